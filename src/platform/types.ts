@@ -1,0 +1,230 @@
+// The page-side API of the platform layer: everything a page may use of the phone's shell.
+
+/** The only values a call across windows carries. */
+export type Arg = string | number | boolean | null;
+export type Off = () => void;
+
+/** Animation numbers a window may be opened with; undefined is the default animation. */
+export type AnimNo = 0 | 2 | 9 | 10;
+
+/** An opaque token for a picture the camera or the album handed over; never holds ",". */
+export type LocalFile = string & { readonly __localFile: true };
+
+export interface PageInfo {
+  page: string;
+  window: string;
+  frame: string | null;
+}
+
+/** Where a frame sits inside its window. Absent width: to the right edge; absent height: down to `bottom` px above the window's bottom (default 0). */
+export interface FrameRect {
+  x?: number;
+  y: number;
+  w?: number;
+  h?: number;
+  bottom?: number;
+}
+
+export interface Windows {
+  /** Opens `name` with `page`; an open name comes to the front without mounting again. */
+  open(name: string, page: string, anim?: AnimNo): void;
+  /** `base` followed by the current time in milliseconds, strictly increasing across calls. */
+  stamp(base: string): string;
+  /** Closes the window this page belongs to. */
+  closeSelf(): void;
+}
+
+export interface Frames {
+  /** Opens (or mounts anew) the frame `name` of this page's window. */
+  open(name: string, page: string, rect: FrameRect): void;
+  setRect(name: string, rect: FrameRect): void;
+  close(name: string): void;
+  /** Closes the frame this page is shown in (no effect for a window page). */
+  closeSelf(): void;
+}
+
+export interface RemoteTarget {
+  /** Window name; absent or "" means this page's own window. */
+  window?: string;
+  /** Frame name inside that window; absent means the window page itself. */
+  frame?: string;
+}
+
+export interface Remote {
+  expose(fns: Record<string, (...args: Arg[]) => void>): void;
+  /** Runs a named function of another page; a target or function that is not there does nothing. */
+  call(target: RemoteTarget, fn: string, ...args: Arg[]): void;
+}
+
+export interface Store {
+  get(key: string): string | null;
+  set(key: string, value: string | number): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface OfflineCopy {
+  folder: string;
+  maxAgeMs: number;
+}
+
+export interface GetOptions {
+  offline?: OfflineCopy;
+  headers?: Record<string, string>;
+}
+
+export type MultipartPart = { name: string; file: LocalFile } | { name: string; value: string | null };
+
+export interface Http {
+  /** GET of the address exactly as given; resolves with the parsed JSON body. */
+  get(url: string, opts?: GetOptions): Promise<unknown>;
+  /** POST of URL-encoded form fields, in the order given. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown>;
+  /** Multipart POST with file and text parts. */
+  postMultipart(url: string, parts: readonly MultipartPart[]): Promise<unknown>;
+}
+
+export interface AlertOptions {
+  title?: string;
+  msg: string;
+  /** Button labels; absent or empty labels show one "确定". */
+  buttons?: string[];
+}
+
+export interface Dialog {
+  /** Non-blocking: returns at once; `cb` gets the pressed button's index (from 0). */
+  alert(o: AlertOptions, cb?: (index: number) => void): void;
+  /** Title, text and the buttons "确定" (0) and "取消" (1) unless given. */
+  confirm(o: AlertOptions, cb?: (index: number) => void): void;
+  prompt(
+    o: AlertOptions & { text?: string },
+    cb?: (r: { index: number; text: string }) => void,
+  ): void;
+  /** Resolves with the chosen option's index; the cancel label gives `options.length`. */
+  actionSheet(o: { title: string; cancel: string; options: string[] }): Promise<number>;
+}
+
+export interface ToastOptions {
+  text: string;
+  duration: number;
+  spinner?: boolean;
+}
+
+export interface Toast {
+  show(o: ToastOptions): void;
+  hide(): void;
+}
+
+export type Edge = 0 | 1; // 0 top (pulled down), 1 bottom (pulled up)
+/** 0 pulling, 1 past the threshold (letting go would load), 2 released: loading. */
+export type PullState = 0 | 1 | 2;
+
+export interface PullTexts {
+  pulling: string;
+  ready: string;
+  loading: string;
+}
+
+export interface PullAreaOptions {
+  background?: string;
+  /** true shows the text line; false is a bare area that still reports its states. */
+  showText?: boolean;
+  texts?: PullTexts;
+  textColor?: string;
+}
+
+export interface Overscroll {
+  /** Shows a pull area at an edge; it reports to the page's state handler. */
+  pullArea(edge: Edge, o: PullAreaOptions): void;
+  onState(cb: (edge: Edge, state: PullState) => void): void;
+  /** Returns the area of one edge, or of both, to rest. */
+  reset(edge?: Edge): void;
+  /** Elastic edges of a colour, with no texts and no callback. */
+  plain(edges: readonly Edge[], background?: string): void;
+  /** No over-scroll at either edge. */
+  none(): void;
+  /** Slide gestures: up or down, reported at the end of a drag. */
+  onSlide(cb: (dir: 'up' | 'down') => void): void;
+  /** The element that scrolls (the page's root unless set). */
+  setScroller(el: HTMLElement): void;
+}
+
+export interface Media {
+  /** One photo, or null when the user left without one. */
+  camera(): Promise<LocalFile | null>;
+  /** Pictures from the album; null when the user left without one. */
+  album(o: { multiple: boolean }): Promise<LocalFile[] | null>;
+  /** A URL the page can show for a picked file. */
+  previewUrl(file: LocalFile): string | null;
+  cleanCache(): void;
+}
+
+export interface IndexBar {
+  open(o: { x: number; y: number; w: number; h: number; letters?: string[] }, onTouch: (letter: string) => void): void;
+  close(): void;
+}
+
+export interface Device {
+  isAndroid(): boolean;
+  /** The device's OS information, or null when it gave none that can be read. */
+  info(): Promise<{ os: string } | null>;
+}
+
+export interface PushNotification {
+  extras?: { tid?: string | number; types?: string | number };
+  [k: string]: unknown;
+}
+
+export interface Push {
+  setAlias(alias: string): void;
+  onOpened(cb: (n: PushNotification) => void): Off;
+}
+
+export interface PlatformError {
+  code: string | number;
+  message: string;
+}
+
+export interface PageContext {
+  root: HTMLElement;
+  info: PageInfo;
+  windows: Windows;
+  frames: Frames;
+  remote: Remote;
+  store: Store;
+  http: Http;
+  dialog: Dialog;
+  toast: Toast;
+  overscroll: Overscroll;
+  media: Media;
+  indexBar: IndexBar;
+  device: Device;
+  push: Push;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  clearInterval(id: number): void;
+  /** Registers work to release when the page goes away. */
+  onDestroy(fn: () => void): void;
+  /** Called when the page's window is opened again under its name while open. */
+  onReopened(fn: () => void): void;
+  /** Errors the shell reports for this page (code and description). */
+  onPlatformError(fn: (e: PlatformError) => void): void;
+  /** Adds a listener that is removed when the page goes away. */
+  listen<K extends keyof HTMLElementEventMap>(
+    el: EventTarget,
+    type: K | string,
+    fn: (e: HTMLElementEventMap[K]) => void,
+    opts?: AddEventListenerOptions,
+  ): void;
+  /** Whether the page is still mounted. */
+  alive(): boolean;
+}
+
+export interface PageInstance {
+  destroy?(): void;
+}
+
+export interface PageModule {
+  mount(ctx: PageContext): PageInstance | void;
+}

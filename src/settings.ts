@@ -1,0 +1,33 @@
+// Settings of the build, read from VITE_… variables; the defaults serve everything from the app's own origin.
+
+const env = import.meta.env as Record<string, string | undefined>;
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8097';
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : s + '/';
+}
+
+export const settings = {
+  /** The server base address; endpoint names are appended directly. */
+  url: withSlash(env.VITE_API_BASE || origin + '/QWapi/'),
+  /** The image CDN's root. */
+  cdn: withSlash(env.VITE_CDN_BASE || origin + '/cdn/'),
+  /** The web page of a post, followed by its id. */
+  shareBase: env.VITE_SHARE_BASE || origin + '/QWadmin/info_detail_phone.html?tid=',
+  qqAppId: env.VITE_QQ_APP_ID ?? '',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  weiboAppKey: env.VITE_WEIBO_APP_KEY ?? '',
+  weiboRedirect: env.VITE_WEIBO_REDIRECT ?? '',
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
+};
+
+/** The default avatar: "improveinfo.png" at the CDN root. */
+export const defaultAvatar = env.VITE_DEFAULT_AVATAR || settings.cdn + 'improveinfo.png';
+
+/** Package configuration the shell reads before any page runs. */
+export const packageConfig = {
+  name: 'Brivane',
+  version: '00.00.0022',
+  startPage: 'index',
+  orientation: 5,
+} as const;

@@ -1,0 +1,60 @@
+import { isOk, uploadPicture } from '../core/api.ts';
+import { ifLogin } from '../core/gate.ts';
+import type { LocalFile, PageContext } from '../platform/types.ts';
+
+/**
+ * The post button of the main window: camera or album, every picture uploaded at once, and the
+ * composer opened with the addresses in `sendimg` once the whole batch is in. Each upload is
+ * tagged with its batch, so a late reply of an earlier batch never counts towards a new one.
+ */
+export function createPostButton(ctx: PageContext) {
+  let list: string[] = [];
+  let batch = 0;
+
+  function submitImg(file: LocalFile, size: number, mine: number): void {
+    const uname = ctx.store.get('uname');
+    uploadPicture(ctx, file, uname, { text: '图片上传中', duration: 20000, spinner: true }).then(
+      (reply) => {
+        if (mine !== batch) return;
+        if (isOk(reply) && typeof reply.key === 'string') {
+          list.push(reply.key);
+          if (list.length >= size) {
+            ctx.store.set('sendimg', JSON.stringify(list));
+            ctx.windows.open('sendContent', 'sendContent');
+          }
+        } else {
+          ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  function picked(files: LocalFile[] | null, mine: number): void {
+    if (!files || files.length === 0) return;
+    for (const f of files) submitImg(f, files.length, mine);
+  }
+
+  async function onClickItem(index: number): Promise<void> {
+    if (index === 0) {
+      list = [];
+      const mine = ++batch;
+      const photo = await ctx.media.camera();
+      picked(photo ? [photo] : null, mine);
+    } else if (index === 1) {
+      list = [];
+      const mine = ++batch;
+      picked(await ctx.media.album({ multiple: true }), mine);
+    }
+  }
+
+  return {
+    tap(): void {
+      if (ifLogin(ctx, ctx.store.get('uid')) === null) return;
+      ctx.dialog
+        .actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] })
+        .then(onClickItem)
+        .catch(() => undefined);
+    },
+  };
+}

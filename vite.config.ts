@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+
+// The stand-in server serves the built app; `npm run dev` proxies the API and the pictures to it.
+const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
+
+export default defineConfig({
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      // Browser tests of the platform layer add a host page of their own to the build.
+      input: {
+        main: 'index.html',
+        ...(process.env.BRIVANE_TEST_PAGES ? { fixture: 'e2e/platform/fixture.html' } : {}),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/QWapi': server,
+      '/QWadmin': server,
+      '/cdn': server,
+    },
+  },
+});
