@@ -1,13 +1,22 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 // The stand-in server serves the built app; `npm run dev` proxies the API and the pictures to it.
 const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
 
+// Another sensitive-word list can be built in: BRIVANE_SENSITIVE_WORDS=path/to/words.txt
+const words = process.env.BRIVANE_SENSITIVE_WORDS;
+
 export default defineConfig({
+  resolve: {
+    alias: words ? [{ find: /^\.\/data\/sensitive-words\.txt/, replacement: resolve(words) }] : [],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files under their own names.
+    assetsInlineLimit: 0,
     rollupOptions: {
       // Browser tests of the platform layer add a host page of their own to the build.
       input: {

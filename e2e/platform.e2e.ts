@@ -19,9 +19,10 @@ function withCtx(page: Page, key: string, body: string, arg?: unknown) {
   return page.evaluate(
     ([k, b, a]) => {
       const fx = window as unknown as Fx;
-      const ctx = fx.probes[k as string]!.ctx;
+      const ctx = fx.probes[k]!.ctx;
       // eslint-disable-next-line @typescript-eslint/no-implied-eval, no-new-func -- test bodies written in this file
-      return new Function('ctx', 'arg', 'fx', b as string)(ctx, a, fx) as unknown;
+      const run = new Function('ctx', 'arg', 'fx', b) as (c: unknown, a: unknown, f: unknown) => unknown;
+      return run(ctx, a, fx);
     },
     [key, body, arg] as const,
   );

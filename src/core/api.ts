@@ -102,7 +102,9 @@ export function first<T = Record<string, unknown>>(reply: ServerReply): T | unde
 /** The reply's message as text. */
 export function messageOf(reply: ServerReply): string {
   const m = reply.message;
-  return m === null || m === undefined ? '' : String(m);
+  if (typeof m === 'string') return m;
+  if (typeof m === 'number' || typeof m === 'boolean') return String(m);
+  return m === null || m === undefined ? '' : JSON.stringify(m);
 }
 
 function asReply(body: unknown): ServerReply {

@@ -91,7 +91,7 @@ export function startHost(config: HostConfig) {
   const store = createStore();
   const overlays = createOverlays(overlayEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
-  const http = createHttp({ fetch: (...a) => window.fetch(...a), now: () => Date.now(), fileBlob: media.blob });
+  const http = createHttp({ fetch: (...a) => window.fetch(...a), now: () => Date.now(), fileBlob: (f) => media.blob(f) });
 
   const findWindow = (name: string) => windows.find((w) => w.name === name);
 
