@@ -374,3 +374,57 @@ test.describe('post button', () => {
     expect((await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent')).toHaveLength(1);
   });
 });
+
+test.describe('functions other windows run in the main window', () => {
+  const run = (page: Page, fn: string, ...args: (string | number)[]) =>
+    page.evaluate(
+      ([f, a]) =>
+        (window as unknown as { brivaneDevice: { run(t: { window: string }, fn: string, ...args: unknown[]): void } }).brivaneDevice.run(
+          { window: 'index' },
+          f,
+          ...(a as unknown[]),
+        ),
+      [fn, args] as const,
+    );
+  const icons = (page: Page) => page.locator('.idx-tab img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
+
+  test('Refresh(3) signed in: every icon reset, the mine tab chosen and its page loaded anew', async ({ page, server }) => {
+    const requests = recordRequests(page);
+    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await expect(home(page)).toHaveAttribute('data-page', 'index_content');
+    await run(page, 'Refresh', 3);
+    await expect(home(page)).toHaveAttribute('data-page', 'personCenter_content');
+    await expect(page.locator('#header')).toHaveText('我的');
+    expect(await icons(page)).toEqual([
+      'images/footIcon1.png',
+      'images/footIcon2.png',
+      'images/footIcon4.png',
+      'images/footIcon5_color.png',
+    ]);
+    await expect(page.locator('.idx-tab-marked')).toHaveText('我的');
+    // Refresh(0) is a tap on the home tab, reward included.
+    const rewards = () => requests.filter((u) => u.startsWith('add_userachieves')).length;
+    const before = rewards();
+    await run(page, 'Refresh', 0);
+    await expect.poll(rewards).toBe(before + 1);
+  });
+
+  test('openIndex() after a logout: the mine icon turns plain, the home tab reloads, no reward', async ({ page, server }) => {
+    const requests = recordRequests(page);
+    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await run(page, 'Refresh', 3);
+    await expect(home(page)).toHaveAttribute('data-page', 'personCenter_content');
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('log_status', '1');
+    });
+    const rewards = requests.filter((u) => u.startsWith('add_userachieves')).length;
+    await run(page, 'openIndex');
+    await expect(home(page)).toHaveAttribute('data-page', 'index_content');
+    await expect(page.locator('#header')).toHaveText('Brivane');
+    expect((await icons(page))[3]).toBe('images/footIcon5.png');
+    expect((await icons(page))[0]).toBe('images/footIcon1_color.png');
+    await page.waitForTimeout(300);
+    expect(requests.filter((u) => u.startsWith('add_userachieves')).length).toBe(rewards);
+  });
+});

@@ -455,6 +455,14 @@ export function startHost(config: HostConfig) {
       record({ kind: 'push-opened', delivered: pushHandlers.size });
       for (const h of [...pushHandlers]) h(n as PushNotification);
     },
+    /** Runs a function a page exposed, as another page would (development and tests). */
+    run(target: RemoteTarget & { window: string }, fn: string, ...args: Arg[]) {
+      const w = findWindow(target.window);
+      const p = target.frame !== undefined ? w?.frames.get(target.frame)?.page : w?.page;
+      const f = p && p.alive && p.ready ? p.exposed.get(fn) : undefined;
+      record({ kind: 'run', window: target.window, frame: target.frame ?? null, fn, args, delivered: !!f, from: 'device' });
+      f?.(...args);
+    },
     queuePictures(n: number) {
       pictureQueue.push(n);
     },
