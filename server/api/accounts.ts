@@ -1,0 +1,286 @@
+/**
+ * Accounts: login, SMS codes, registration and profile completion, social sign-up, forgotten and changed
+ * passwords.
+ *
+ * Phone numbers: accounts are kept under the form that `login` and `register` send — the digits for the
+ * dial code "+86", else the dial code with "+" and the digits. `getcode` sends the digits and the dial code
+ * apart; a code is kept per digits together with the account form it stands for, so the endpoints that send
+ * only the digits (`forgetpd`, `modforgetwd`, `othersregister`) find the account through the code.
+ */
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { AppContext } from '../context.ts';
+import { hashPassword, hashSmsCode, newSmsCode, sameHash, verifyPassword } from '../passwords.ts';
+import { pictureOrNull } from '../records.ts';
+import { fail, ok, Params, queryParams, refuse } from '../reply.ts';
+
+const DIGITS = /^[0-9]{5,15}$/;
+const ACCOUNT_NUMBER = /^(?:\+[0-9]{1,4})?[0-9]{5,15}$/;
+const DIAL_CODE = /^\+[0-9]{1,4}$/;
+const MAX_CODE_ATTEMPTS = 5;
+
+interface CodeRow {
+  digits: string;
+  area: string;
+  phone_key: string;
+  code_hash: string;
+  attempts: number;
+  created_at: number;
+  expires_at: number;
+}
+
+interface AccountRow {
+  uid: number;
+  phonenum: string;
+  pw_hash: string | null;
+  uname: string | null;
+  ico: string | null;
+  types: number;
+}
+
+/** The account form of a number: bare digits with "+86", else the dial code and the digits. */
+export function accountNumber(area: string, digits: string): string {
+  return area === '+86' ? digits : `${area}${digits}`;
+}
+
+function digitsParam(q: Params): string {
+  const digits = q.text('phonenum', { max: 32 }).trim();
+  if (digits === '') refuse('请输入手机号');
+  if (!DIGITS.test(digits)) refuse('手机号格式不正确');
+  return digits;
+}
+
+/** A password being set: 6 to 64 characters. */
+function newPasswordParam(q: Params, name: string): string {
+  const password = q.text(name, { max: 256 });
+  if (password === '') refuse('请输入密码');
+  if ([...password].length < 6 || [...password].length > 64) refuse('密码长度须为6-64位');
+  return password;
+}
+
+function avatarParam(q: Params): string | null {
+  const ico = q.text('ico', { max: 1000, optional: true }).trim();
+  if (ico === '') return null;
+  if (!/^https?:\/\/[^\s"'<>]+$/.test(ico)) refuse('头像地址无效');
+  return ico;
+}
+
+function nicknameParam(q: Params, required: boolean): string | null {
+  const uname = q.text('uname', { max: 200, optional: !required }).trim();
+  if (uname === '') {
+    if (required) refuse('昵称不能为空');
+    return null;
+  }
+  if ([...uname].length > 20) refuse('昵称不能超过20个字');
+  return uname;
+}
+
+export function accountRoutes(ctx: AppContext): Hono {
+  const { db } = ctx;
+  const api = new Hono();
+
+  const findAccount = (phonenum: string) =>
+    db
+      .prepare('SELECT uid, phonenum, pw_hash, uname, ico, types FROM users WHERE phonenum = ?')
+      .get(phonenum) as AccountRow | undefined;
+
+  const findCode = (by: { digits: string } | { phoneKey: string }) =>
+    ('digits' in by
+      ? db.prepare('SELECT * FROM sms_codes WHERE digits = ?').get(by.digits)
+      : db.prepare('SELECT * FROM sms_codes WHERE phone_key = ?').get(by.phoneKey)) as CodeRow | undefined;
+
+  /** Checks a typed code against the number's live code; a right code is used up. */
+  const useCode = (row: CodeRow | undefined, typed: string): CodeRow => {
+    if (!row) refuse('请先获取验证码');
+    if (row.expires_at <= ctx.now()) {
+      db.prepare('DELETE FROM sms_codes WHERE digits = ?').run(row.digits);
+      refuse('验证码已过期，请重新获取');
+    }
+    if (row.attempts >= MAX_CODE_ATTEMPTS) refuse('验证码错误次数过多，请重新获取');
+    if (!/^[0-9]{6}$/.test(typed) || !sameHash(hashSmsCode(row.digits, typed), row.code_hash)) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE digits = ?').run(row.digits);
+      refuse('验证码错误');
+    }
+    db.prepare('DELETE FROM sms_codes WHERE digits = ?').run(row.digits);
+    return row;
+  };
+
+  const typedCode = (q: Params, name: string) => {
+    const code = q.text(name, { max: 32 }).trim();
+    if (code === '') refuse('请输入验证码');
+    return code;
+  };
+
+  api.get('/login', async (c) => {
+    const q = queryParams(c);
+    const phonenum = q.text('phonenum', { max: 64 }).trim();
+    const password = q.text('password', { max: 256 });
+    if (phonenum === '' || password === '') refuse('请输入手机号和密码');
+    const account = findAccount(phonenum);
+    const valid = await verifyPassword(password, account?.pw_hash ?? null);
+    if (!account || !valid) refuse('手机号或密码错误');
+    const base = ctx.baseUrl(c);
+    return c.json(
+      ok(
+        [
+          {
+            uid: account.uid,
+            ico: pictureOrNull(account.ico, base) ?? `${base}/cdn/improveinfo.png`,
+            phonenum: account.phonenum,
+          },
+        ],
+        {
+          message: '登录成功',
+          uname: account.uname ?? '',
+          userTypes: account.types,
+        },
+      ),
+    );
+  });
+
+  api.post(
+    '/getcode',
+    bodyLimit({ maxSize: 4096, onError: (c) => c.json(fail('请求数据无效')) }),
+    async (c) => {
+      let body: Record<string, unknown> = {};
+      try {
+        body = await c.req.parseBody();
+      } catch {
+        refuse('请求数据无效');
+      }
+      const q = new Params((name) => {
+        const v = body[name];
+        return typeof v === 'string' ? v : undefined;
+      });
+      const digits = digitsParam(q);
+      const area = q.text('areaNum', { max: 16, optional: true }).trim() || '+86';
+      if (!DIAL_CODE.test(area)) refuse('区号无效');
+      const now = ctx.now();
+      const previous = findCode({ digits });
+      if (previous && now - previous.created_at < ctx.settings.smsIntervalMs)
+        refuse('验证码发送太频繁，请稍后再试');
+      const code = newSmsCode();
+      db.prepare(
+        `INSERT INTO sms_codes (digits, area, phone_key, code_hash, attempts, created_at, expires_at)
+       VALUES (@digits, @area, @key, @hash, 0, @now, @expires)
+       ON CONFLICT (digits) DO UPDATE SET area = excluded.area, phone_key = excluded.phone_key,
+         code_hash = excluded.code_hash, attempts = 0, created_at = excluded.created_at, expires_at = excluded.expires_at`,
+      ).run({
+        digits,
+        area,
+        key: accountNumber(area, digits),
+        hash: hashSmsCode(digits, code),
+        now,
+        expires: now + ctx.settings.smsTtlMs,
+      });
+      if (ctx.settings.dev) {
+        ctx.devCodes.set(digits, code);
+        ctx.log(`[dev] SMS code for ${area} ${digits}: ${code}`);
+      }
+      return c.json(ok([], { message: '验证码已发送' }));
+    },
+  );
+
+  api.get('/register', (c) => {
+    const q = queryParams(c);
+    const phonenum = q.text('phonenum', { max: 32 }).trim();
+    if (phonenum === '') refuse('请输入手机号');
+    if (!ACCOUNT_NUMBER.test(phonenum)) refuse('手机号格式不正确');
+    const code = typedCode(q, 'code');
+    if (findAccount(phonenum)) refuse('该手机号已注册');
+    useCode(findCode({ phoneKey: phonenum }), code);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (phonenum, created_at) VALUES (?, ?)')
+      .run(phonenum, ctx.now());
+    return c.json(ok([{ uid: Number(lastInsertRowid) }], { message: '注册成功' }));
+  });
+
+  api.get('/adduserinfo', async (c) => {
+    const q = queryParams(c);
+    const uid = q.user('uid');
+    const password = newPasswordParam(q, 'password');
+    const uname = nicknameParam(q, true);
+    const ico = avatarParam(q);
+    const account = db.prepare('SELECT pw_hash FROM users WHERE uid = ?').get(uid) as
+      { pw_hash: string | null } | undefined;
+    if (!account) refuse('用户不存在');
+    if (account.pw_hash !== null) refuse('该账号已完善资料');
+    const hash = await hashPassword(password);
+    const done = db
+      .prepare('UPDATE users SET pw_hash = ?, uname = ?, ico = ? WHERE uid = ? AND pw_hash IS NULL')
+      .run(hash, uname, ico, uid);
+    if (done.changes === 0) refuse('该账号已完善资料');
+    return c.json(ok([], { message: '资料已保存' }));
+  });
+
+  api.get('/othersregister', async (c) => {
+    const q = queryParams(c);
+    const uname = nicknameParam(q, false);
+    const digits = digitsParam(q);
+    const password = newPasswordParam(q, 'password');
+    const ico = avatarParam(q);
+    const code = typedCode(q, 'code');
+    const row = findCode({ digits });
+    if (row && findAccount(row.phone_key)) refuse('该手机号已注册');
+    const { phone_key } = useCode(row, code);
+    const hash = await hashPassword(password);
+    if (findAccount(phone_key)) refuse('该手机号已注册');
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone_key, hash, uname, ico, ctx.now());
+    return c.json(ok([{ uid: Number(lastInsertRowid) }], { message: '注册成功' }));
+  });
+
+  api.get('/forgetpd', (c) => {
+    const q = queryParams(c);
+    const digits = digitsParam(q);
+    const code = typedCode(q, 'codes');
+    const row = findCode({ digits });
+    if (row && !findAccount(row.phone_key)) refuse('该手机号未注册');
+    const { phone_key } = useCode(row, code);
+    db.prepare(
+      `INSERT INTO password_resets (digits, phone_key, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (digits) DO UPDATE SET phone_key = excluded.phone_key, expires_at = excluded.expires_at`,
+    ).run(digits, phone_key, ctx.now() + ctx.settings.resetWindowMs);
+    return c.json(ok([], { message: '验证成功' }));
+  });
+
+  api.get('/modforgetwd', async (c) => {
+    const q = queryParams(c);
+    const digits = digitsParam(q);
+    const password = newPasswordParam(q, 'password');
+    const grant = db
+      .prepare('SELECT phone_key, expires_at FROM password_resets WHERE digits = ?')
+      .get(digits) as { phone_key: string; expires_at: number } | undefined;
+    if (!grant || grant.expires_at <= ctx.now()) {
+      db.prepare('DELETE FROM password_resets WHERE digits = ?').run(digits);
+      refuse('请先通过短信验证码验证手机号');
+    }
+    const hash = await hashPassword(password);
+    // The grant is used up by the first request that gets here.
+    const used = db
+      .prepare('DELETE FROM password_resets WHERE digits = ? AND expires_at > ?')
+      .run(digits, ctx.now());
+    if (used.changes === 0) refuse('请先通过短信验证码验证手机号');
+    const done = db.prepare('UPDATE users SET pw_hash = ? WHERE phonenum = ?').run(hash, grant.phone_key);
+    if (done.changes === 0) refuse('该手机号未注册');
+    return c.json(ok([], { message: '密码已重置，请使用新密码登录' }));
+  });
+
+  api.get('/modpsd', async (c) => {
+    const q = queryParams(c);
+    const uid = q.user('uid');
+    const old = q.text('password', { max: 256 });
+    const next = newPasswordParam(q, 'editpwd');
+    const account = db.prepare('SELECT pw_hash FROM users WHERE uid = ?').get(uid) as
+      { pw_hash: string | null } | undefined;
+    if (!account) refuse('用户不存在');
+    if (account.pw_hash === null) refuse('该账号尚未设置密码');
+    if (!(await verifyPassword(old, account.pw_hash))) refuse('旧密码错误');
+    const hash = await hashPassword(next);
+    db.prepare('UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, uid);
+    return c.json(ok([], { message: '密码修改成功' }));
+  });
+
+  return api;
+}

@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderSvg } from '../pictures.ts';
+import { LEVEL_EXP } from '../rewards.ts';
+import { HOST, smallWorld, testApp, type TestApp } from '../test-support.ts';
+
+let t: TestApp;
+beforeEach(() => {
+  t = testApp();
+  smallWorld(t.db, t.clock.ms);
+});
+afterEach(() => t.close());
+
+const first = async (q: string) => (await t.api(q)).data[0] ?? {};
+
+describe('unread counts', () => {
+  const gift = (tid: number, giver: number) =>
+    t.db
+      .prepare('INSERT INTO stars (tid, uid, to_uid, created_at) VALUES (?, ?, 1, ?)')
+      .run(tid, giver, t.clock.ms);
+  const comment = (tid: number, writer: number) =>
+    t.db
+      .prepare('INSERT INTO replies (tid, uid, content, to_uid, created_at) VALUES (?, ?, ?, 1, ?)')
+      .run(tid, writer, '好棒', t.clock.ms);
+
+  it('count gifts and comments by others, and fall to 0 per flag after update_read_msg', async () => {
+    gift(1, 2);
+    gift(2, 3);
+    gift(2, 1); // own gift: no message
+    comment(1, 4);
+    comment(1, 1); // own reply: no message
+    expect(await first('get_newmsg?uid=1')).toEqual({ sn: 2, rn: 1 });
+
+    expect((await t.api('update_read_msg?uid=1&flag=1')).status).toBe(0);
+    expect(await first('get_newmsg?uid=1')).toEqual({ sn: 0, rn: 1 });
+
+    expect((await t.api('update_read_msg?uid=1&flag=2')).status).toBe(0);
+    expect(await first('get_newmsg?uid=1')).toEqual({ sn: 0, rn: 0 });
+
+    // What arrives after the read mark counts again.
+    gift(1, 4);
+    expect(await first('get_newmsg?uid=1')).toEqual({ sn: 1, rn: 0 });
+  });
+
+  it('ignore messages on deleted posts', async () => {
+    gift(1, 2);
+    t.db.prepare('UPDATE posts SET deleted = 1 WHERE tid = 1').run();
+    expect(await first('get_newmsg?uid=1')).toEqual({ sn: 0, rn: 0 });
+  });
+});
+
+describe('getuser_msg', () => {
+  it('answers the same record whichever key comes first, with live counts', async () => {
+    t.db
+      .prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (1, 2, 0), (3, 2, 0), (2, 3, 0)')
+      .run();
+    t.db.prepare('INSERT INTO community_follows (uid, comid, created_at) VALUES (2, 1, 0)').run();
+    const a = await first('getuser_msg?uid=1&uidto=2');
+    const b = await first('getuser_msg?uidto=2&uid=1');
+    expect(a).toEqual(b);
+    expect(a).toMatchObject({
+      uid: 2,
+      uname: '苏晚晴',
+      types: 1,
+      isatte: 2,
+      attenum: 2,
+      fans: 2,
+      ifatte: 1,
+      sharenum: 0,
+    });
+    expect(a.ico).toBe(`${HOST}/cdn/improveinfo.png`);
+    expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({ sharenum: 2, isatte: 1, fans: 0 });
+  });
+
+  it('gives a signed-out viewer flags 0 and shows the phone number only on the own record', async () => {
+    t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (1, 2, 0)').run();
+    expect(await first('getuser_msg?uid=null&uidto=2')).toMatchObject({ ifatte: 0, phonenum: null, fans: 1 });
+    expect(await first('getuser_msg?uid=1&uidto=2')).toMatchObject({ phonenum: null });
+    expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({
+      phonenum: '13800000001',
+      sex: null,
+      signature: null,
+    });
+  });
+});
+
+describe('follows', () => {
+  it('of users change flags and counts, and refuse duplicates, self and unknown users', async () => {
+    const followed = await t.api('addatte_user?uid=1&uidto=2');
+    expect(followed).toMatchObject({ status: 0, message: '关注成功' });
+    expect(await first('getuser_msg?uid=1&uidto=2')).toMatchObject({ ifatte: 1, fans: 1 });
+    expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({ isatte: 1 });
+    const stars = (await t.api('getvuser_more?uid=1')).data;
+    expect(stars.map((s) => [s.uid, s.ifatte])).toEqual([
+      [2, 1],
+      [3, 0],
+    ]);
+
+    expect(await t.api('addatte_user?uid=1&uidto=2')).toMatchObject({ status: 1, message: '您已关注该用户' });
+    expect(await t.api('addatte_user?uid=1&uidto=1')).toMatchObject({ status: 1, message: '不能关注自己' });
+    expect(await t.api('addatte_user?uid=1&uidto=99')).toMatchObject({ status: 1, message: '用户不存在' });
+    expect(await t.api('addatte_user?uid=null&uidto=2')).toMatchObject({ status: 1, message: '请先登录' });
+
+    expect(await t.api('deleteatte_user?uid=1&uidto=2')).toMatchObject({ status: 0, message: '已取消关注' });
+    expect(await first('getuser_msg?uid=1&uidto=2')).toMatchObject({ ifatte: 0, fans: 0 });
+    expect(await t.api('deleteatte_user?uid=1&uidto=2')).toMatchObject({
+      status: 1,
+      message: '您还没有关注该用户',
+    });
+  });
+
+  it('of communities change ifatte, the ranking and the follow count', async () => {
+    const before = (await t.api('getcomm_list?uid=1')).data;
+    expect(before.map((c) => c.comid)).toEqual([1, 2, 3]);
+    expect(before.every((c) => c.ifatte === 0)).toBe(true);
+
+    expect(await t.api('addatte_comm?uid=1&comid=3')).toMatchObject({ status: 0, message: '关注成功' });
+    expect(await t.api('addatte_comm?uid=2&comid=3')).toMatchObject({ status: 0 });
+    const after = (await t.api('getcomm_list?uid=1')).data;
+    expect(after.map((c) => [c.comid, c.ifatte])).toEqual([
+      [3, 1],
+      [1, 0],
+      [2, 0],
+    ]);
+    // Following a community counts as a follow (the star tab leaves its invitation page).
+    expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({ isatte: 1 });
+    // A signed-out viewer sees the list without flags.
+    expect((await t.api('getcomm_list?uid=null')).data.every((c) => c.ifatte === 0)).toBe(true);
+
+    expect(await t.api('addatte_comm?uid=1&comid=3')).toMatchObject({ status: 1, message: '您已关注该社区' });
+    expect(await t.api('addatte_comm?uid=1&comid=9')).toMatchObject({ status: 1, message: '社区不存在' });
+    expect(await t.api('deleteatte_comm?uid=1&comid=3')).toMatchObject({ status: 0, message: '已取消关注' });
+    expect(await t.api('deleteatte_comm?uid=1&comid=3')).toMatchObject({
+      status: 1,
+      message: '您还没有关注该社区',
+    });
+  });
+});
+
+describe('home lists', () => {
+  it('answer banners, hot articles, recommended communities and hot topics with absolute picture addresses', async () => {
+    t.db.prepare('INSERT INTO banners (img, tid, sort) VALUES (?, 4, 1)').run('/cdn/c1.png');
+    expect((await t.api('getbarimg')).data).toEqual([{ img: `${HOST}/cdn/c1.png`, tid: 4 }]);
+
+    const info = (await t.api('getinfo_hot')).data;
+    expect(info).toEqual([
+      {
+        tid: 4,
+        uid: 2,
+        uname: '苏晚晴',
+        title: '资讯标题',
+        content: '<p>资讯<b>正文</b></p>',
+        img: `${HOST}/cdn/b1.png-${HOST}/cdn/b2.png`,
+      },
+    ]);
+
+    expect((await t.api('admin_getcom_list')).data.map((c) => c.comid)).toEqual([1, 2]);
+
+    const topics = (await t.api('gettopic_hot')).data;
+    expect(topics).toHaveLength(1);
+    expect(topics[0]).toMatchObject({
+      tid: 3,
+      uid: 2,
+      uname: '苏晚晴',
+      content: '#热门话题#[em_12]',
+      img: `${HOST}/cdn/a1.png,${HOST}/cdn/a2.png`,
+      replynum: 0,
+    });
+  });
+
+  it('use the public base address when one is set', async () => {
+    const other = testApp({ publicUrl: 'http://10.0.0.5:8097/' });
+    smallWorld(other.db, other.clock.ms);
+    expect((await other.api('getinfo_hot')).data[0]?.img).toBe(
+      'http://10.0.0.5:8097/cdn/b1.png-http://10.0.0.5:8097/cdn/b2.png',
+    );
+    other.close();
+  });
+});
+
+describe('getinfo_more', () => {
+  it('pages the articles newest first, with an empty page past the end', async () => {
+    const add = t.db.prepare(
+      "INSERT INTO posts (kind, uid, title, content, created_at) VALUES ('article', 3, ?, '', ?)",
+    );
+    for (let i = 0; i < 24; i++) add.run(`文章${i}`, t.clock.ms - 10_000 + i); // 25 articles with tid 4
+    t.db
+      .prepare(
+        "INSERT INTO posts (kind, uid, title, content, deleted, created_at) VALUES ('article', 3, '已删除', '', 1, ?)",
+      )
+      .run(t.clock.ms);
+
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => t.api(`getinfo_more?page=${p}&pagecut=12`)));
+    const titles = pages.map((r) => r.data.map((a) => a.title));
+    expect(titles.map((p) => p.length)).toEqual([12, 12, 1, 0]);
+    expect(pages[3]).toMatchObject({ status: 0, data: [] });
+    expect(titles[0]?.[0]).toBe('资讯标题');
+    expect(titles[0]?.[1]).toBe('文章23');
+    expect(new Set(titles.flat()).size).toBe(25);
+    expect(titles.flat()).not.toContain('已删除');
+  });
+});
+
+describe('add_userachieves', () => {
+  const me = () =>
+    t.db.prepare('SELECT exp, lv, chips FROM users WHERE uid = 1').get() as {
+      exp: number;
+      lv: number;
+      chips: number;
+    };
+
+  it('grants experience and Corlet by kind, caps each kind per day, and raises the level at its threshold', async () => {
+    expect(await t.api('add_userachieves?uid=1&types=1')).toMatchObject({ status: 0 });
+    expect(me()).toEqual({ exp: 2, lv: 0, chips: 1 });
+    // The home tab counts once a day.
+    expect((await t.api('add_userachieves?uid=1&types=1')).status).toBe(1);
+    expect(me()).toEqual({ exp: 2, lv: 0, chips: 1 });
+    t.tick(24 * 3600_000);
+    expect((await t.api('add_userachieves?uid=1&types=1')).status).toBe(0);
+    expect(me().exp).toBe(4);
+
+    t.db.prepare('UPDATE users SET exp = ? WHERE uid = 1').run((LEVEL_EXP[1] ?? 0) - 1);
+    const shared = await t.api('add_userachieves?uid=1&types=9');
+    expect(shared.status).toBe(0);
+    expect(shared.message).toContain('分享成功');
+    expect(me()).toMatchObject({ exp: (LEVEL_EXP[1] ?? 0) + 4, lv: 1 });
+  });
+
+  it('refuses unknown kinds and signed-out users', async () => {
+    expect(await t.api('add_userachieves?uid=1&types=10')).toMatchObject({ status: 1 });
+    expect(await t.api('add_userachieves?uid=null&types=1')).toMatchObject({
+      status: 1,
+      message: '请先登录',
+    });
+    expect(me()).toEqual({ exp: 0, lv: 0, chips: 0 });
+  });
+});
+
+describe('imgupload', () => {
+  const png = new Uint8Array(
+    renderSvg(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>',
+    ),
+  );
+  const upload = (bytes: Uint8Array<ArrayBuffer>, type: string, filename: string, uname?: string) => {
+    const form = new FormData();
+    form.append('aImg', new Blob([bytes], { type }), filename);
+    if (uname !== undefined) form.append('uname', uname);
+    return t.request('/QWapi/imgupload?', { method: 'POST', body: form });
+  };
+
+  it('stores a picture and serves it back under key, bare and with a thumbnail query', async () => {
+    const reply = (await (await upload(png, 'image/png', 'a.png', '')).json()) as {
+      status: number;
+      key: string;
+      data: unknown[];
+    };
+    expect(reply.status).toBe(0);
+    expect(reply.data).toEqual([]);
+    expect(reply.key).toMatch(/^http:\/\/localhost\/cdn\/[0-9a-f]{32}\.png$/);
+    expect(t.uploads()).toHaveLength(1);
+    const path = reply.key.slice(HOST.length);
+    for (const suffix of ['', '?imageView2/2/w/100']) {
+      const res = await t.request(path + suffix);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+    }
+  });
+
+  it('takes the type from the bytes, not from the name, and accepts a missing uname', async () => {
+    const reply = (await (await upload(png, 'application/octet-stream', 'photo.jpg')).json()) as {
+      status: number;
+      key: string;
+    };
+    expect(reply.status).toBe(0);
+    expect(reply.key.endsWith('.png')).toBe(true);
+  });
+
+  const svg = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
+  it.each([
+    ['a text file', new TextEncoder().encode('hello'), 'text/plain', 'a.txt'],
+    ['an SVG', svg, 'image/svg+xml', 'a.svg'],
+    ['an SVG named .png', svg, 'image/png', 'a.png'],
+    ['an empty file', new Uint8Array(0), 'image/png', 'a.png'],
+  ])('refuses %s and keeps nothing', async (_name, bytes, type, filename) => {
+    const reply = (await (await upload(bytes, type, filename)).json()) as { status: number; message: string };
+    expect(reply.status).toBe(1);
+    expect(reply.message).toMatch(/图片/);
+    expect(t.uploads()).toEqual([]);
+  });
+
+  it('refuses a picture over the size limit and a request without a file', async () => {
+    const small = testApp({ uploadMaxBytes: 1024 });
+    const big = new Uint8Array(2048);
+    big.set(png.subarray(0, 8));
+    const form = new FormData();
+    form.append('aImg', new Blob([big], { type: 'image/png' }), 'big.png');
+    const reply = (await (
+      await small.request('/QWapi/imgupload?', { method: 'POST', body: form })
+    ).json()) as { status: number; message: string };
+    expect(reply).toMatchObject({ status: 1, message: '图片不能超过1KB' });
+    expect(small.uploads()).toEqual([]);
+    // Far over the limit: the body itself is refused.
+    const huge = new FormData();
+    huge.append('aImg', new Blob([new Uint8Array(200 * 1024)], { type: 'image/png' }), 'huge.png');
+    expect(
+      await (await small.request('/QWapi/imgupload?', { method: 'POST', body: huge })).json(),
+    ).toMatchObject({ status: 1 });
+    expect(small.uploads()).toEqual([]);
+    small.close();
+
+    const none = new FormData();
+    none.append('uname', 'x');
+    expect(await (await t.request('/QWapi/imgupload?', { method: 'POST', body: none })).json()).toMatchObject(
+      { status: 1 },
+    );
+  });
+});
