@@ -1,0 +1,106 @@
+import type { PageContext } from '../platform/types.ts';
+import { requestCode } from '../core/api.ts';
+import { regexpPhone } from '../core/checks.ts';
+
+/**
+ * The SMS-code button and its countdown. Three screens carry it, with their own rules:
+ * - `register`: no check; `areaNum` is the dial-code field's text; "等待59秒" at the tap and at 1 s,
+ *   then 58 down to 01 (two digits), unlocked 60 s after the tap;
+ * - `forget`: the number must pass `regexpPhone`; `areaNum` trimmed; the same countdown;
+ * - `social`: the number must not be empty; "等待59秒" at the tap, then 58 down to 2 without a
+ *   leading zero, unlocked 58 s after the tap.
+ * The countdown never waits for the request, and a tap while it runs does nothing.
+ */
+export type GetCodeVariant = 'register' | 'forget' | 'social';
+
+export const GET_CODE_LABEL = '获取验证码';
+const SPEED = 1000;
+
+interface Rules {
+  /** Whether a tap may request a code; shows its own alert when not. */
+  allowed(ctx: Pick<PageContext, 'dialog'>, phone: string): boolean;
+  areaNum(dial: string): string;
+  /** Seconds from the tap to the unlock. */
+  unlockAt: number;
+  /** The number shown at tick n (1 s, 2 s …) before the unlock. */
+  shown(tick: number): number;
+  pad: boolean;
+}
+
+const RULES: Record<GetCodeVariant, Rules> = {
+  register: { allowed: () => true, areaNum: (d) => d, unlockAt: 60, shown: (n) => 60 - n, pad: true },
+  forget: {
+    allowed: (ctx, phone) => regexpPhone(ctx, phone) === 0,
+    areaNum: (d) => d.trim(),
+    unlockAt: 60,
+    shown: (n) => 60 - n,
+    pad: true,
+  },
+  social: {
+    allowed(ctx, phone) {
+      if (phone !== '') return true;
+      ctx.dialog.alert({ title: '提示', msg: '请先输入手机号', buttons: ['确定'] });
+      return false;
+    },
+    areaNum: (d) => d,
+    unlockAt: 58,
+    shown: (n) => 59 - n,
+    pad: false,
+  },
+};
+
+export function codeLabel(seconds: number, pad: boolean): string {
+  return '等待' + (pad && seconds < 10 ? '0' + String(seconds) : String(seconds)) + '秒';
+}
+
+type CodeCtx = Pick<PageContext, 'http' | 'dialog' | 'setInterval' | 'clearInterval' | 'listen'>;
+
+/**
+ * Wires `button` as the SMS-code button of a page; `read` gives the typed number and the dial-code
+ * field's text at the tap. State lives with the page: a reloaded page starts unlocked.
+ */
+export function attachGetCode(
+  ctx: CodeCtx,
+  button: HTMLElement,
+  variant: GetCodeVariant,
+  read: () => { phone: string; dial: string },
+): { readonly locked: boolean } {
+  const rules = RULES[variant];
+  let getCode_status: 0 | 1 = 0;
+  let timer = 0;
+
+  const show = (label: string) => {
+    button.textContent = label;
+  };
+  const unlock = () => {
+    ctx.clearInterval(timer);
+    show(GET_CODE_LABEL);
+    button.classList.remove('noclick');
+    getCode_status = 0;
+  };
+
+  const tap = () => {
+    if (getCode_status === 1) return;
+    const { phone, dial } = read();
+    if (!rules.allowed(ctx, phone)) return;
+    getCode_status = 1;
+    button.classList.add('noclick');
+    show(codeLabel(59, rules.pad));
+    let tick = 0;
+    timer = ctx.setInterval(() => {
+      tick += 1;
+      if (tick >= rules.unlockAt) unlock();
+      else show(codeLabel(rules.shown(tick), rules.pad));
+    }, SPEED);
+    requestCode(ctx, phone, rules.areaNum(dial)).catch((e: unknown) => {
+      ctx.dialog.alert({ msg: e instanceof Error ? e.message : String(e) });
+    });
+  };
+
+  ctx.listen(button, 'click', tap);
+  return {
+    get locked() {
+      return getCode_status === 1;
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { html, render } from 'lit-html';
+import '../accounts.css';
+import type { PageContext } from '../../platform/types.ts';
+import { call, isOk, messageOf } from '../../core/api.ts';
+import { regexpPhone } from '../../core/checks.ts';
+import { attachGetCode } from '../getCode.ts';
+import { dialField, HOME_DIAL, storedDial, valueOf } from '../shared.ts';
+
+/** Marks the forgotten-password screen as the one that asked the country picker (none of 0, 1, 2). */
+export const FORGET_CHOOSER = 3;
+
+/** Proof by SMS code that the user holds a phone number, before a new password is set. */
+export function mount(ctx: PageContext): void {
+  let dial = HOME_DIAL;
+
+  const pickCountry = () => {
+    ctx.store.set('choose_con', FORGET_CHOOSER);
+    ctx.windows.open('register_country', 'register_country');
+  };
+
+  const confirmPhone = () => {
+    const phone = valueOf(ctx.root, '.forgetPassword-phone');
+    const codes = valueOf(ctx.root, '.forgetPassword-code');
+    if (regexpPhone(ctx, phone) !== 0) return;
+    call(ctx, 'forgetpd', { phonenum: phone, codes }, { toast: { text: '数据加载中', duration: 2000, spinner: true } }).then(
+      (reply) => {
+        if (!isOk(reply)) {
+          ctx.dialog.alert({ title: '提示', msg: messageOf(reply), buttons: ['确定'] });
+          return;
+        }
+        ctx.store.set('telephone', phone);
+        ctx.windows.open('newPassword', 'newPassword');
+      },
+      () => undefined,
+    );
+  };
+
+  const draw = () =>
+    render(
+      html`<div class="forgetPassword-page">
+        <div class="accounts-box">
+          <div class="accounts-row">
+            ${dialField(dial, pickCountry)}
+            <input class="accounts-input forgetPassword-phone" type="text" placeholder="请输入您的手机号码" />
+          </div>
+          <div class="accounts-row">
+            <input class="accounts-input forgetPassword-code" type="text" placeholder="请输入短信验证码" />
+            <button type="button" class="accounts-getcode">获取验证码</button>
+          </div>
+        </div>
+        <button type="button" class="accounts-button forgetPassword-submit" @click=${confirmPhone}>完成</button>
+        <button type="button" class="accounts-button accounts-button-plain forgetPassword-register" @click=${() => ctx.windows.open('register', 'register')}>
+          注册
+        </button>
+      </div>`,
+      ctx.root,
+    );
+
+  ctx.overscroll.plain([0, 1], '#fff');
+  draw();
+  attachGetCode(ctx, ctx.root.querySelector<HTMLElement>('.accounts-getcode')!, 'forget', () => ({
+    phone: valueOf(ctx.root, '.forgetPassword-phone'),
+    dial,
+  }));
+
+  ctx.remote.expose({
+    changeAreaNum() {
+      const stored = storedDial(ctx);
+      if (stored === null) return;
+      dial = stored;
+      draw();
+    },
+  });
+}

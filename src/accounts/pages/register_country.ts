@@ -1,0 +1,31 @@
+import { html, render } from 'lit-html';
+import '../accounts.css';
+import type { PageContext } from '../../platform/types.ts';
+import { headerBar } from '../../core/ui.ts';
+
+/** Gap between the search bar and the list, in px. */
+const LIST_GAP = 16;
+
+/** The country dial-code picker window: header, a search bar, and the list as its content page. */
+export function mount(ctx: PageContext): void {
+  render(
+    html`${headerBar(ctx, '选择国家和地区')}
+      <div class="register_country-search">
+        <img class="register_country-magnifier" src="images/search.png" alt="" />
+        <input class="register_country-search-input" type="text" placeholder="搜索" />
+      </div>`,
+    ctx.root,
+  );
+  const header = ctx.root.querySelector('header')!;
+  const search = ctx.root.querySelector<HTMLElement>('.register_country-search')!;
+
+  const place = () => {
+    const above = header.offsetHeight + search.offsetHeight;
+    return { top: above + LIST_GAP, below: ctx.root.clientHeight - above };
+  };
+  const { top, below } = place();
+  ctx.store.set('indexBar_y', top);
+  ctx.store.set('indexBar_h', below);
+  ctx.frames.open('content', 'register_country_content', { x: 0, y: top });
+  ctx.listen(window, 'resize', () => ctx.frames.setRect('content', { x: 0, y: place().top }));
+}
