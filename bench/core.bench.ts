@@ -23,7 +23,12 @@ describe(`sensitive-word check of a ${post.length}-character post over ${sensiti
 
 describe('request address of a reply with typed text', () => {
   bench('string concatenation (baseline)', () => {
-    void ('http://h/QWapi/modpsd?uid=1&password=' + encodeURIComponent('a&b=c') + '&editpwd=' + encodeURIComponent('d#e'));
+    void (
+      'http://h/QWapi/modpsd?uid=1&password=' +
+      encodeURIComponent('a&b=c') +
+      '&editpwd=' +
+      encodeURIComponent('d#e')
+    );
   });
   bench('buildUrl from the endpoint table', () => {
     buildUrl('modpsd', { uid: 1, password: 'a&b=c', editpwd: 'd#e' }, undefined, 'http://h/QWapi/');

@@ -60,7 +60,9 @@ async function accountWith(server: TestServer, phone: string, password: string):
   const code = await server.smsCode(phone);
   const reg = await server.api(`register?phonenum=${phone}&code=${code}`);
   const uid = (reg.data as Array<{ uid: number }>)[0]!.uid;
-  const info = await server.api(`adduserinfo?uid=${uid}&password=${encodeURIComponent(password)}&uname=x&ico=`);
+  const info = await server.api(
+    `adduserinfo?uid=${uid}&password=${encodeURIComponent(password)}&uname=x&ico=`,
+  );
   expect(info.status).toBe(0);
   return uid;
 }
@@ -82,7 +84,9 @@ test.describe('login', () => {
     expect(await store(page, 'uid')).toBe(String(uid));
     expect(await store(page, 'phonenum')).toBe('13900000011');
     expect(await store(page, 'isLog')).toBe('1');
-    expect((await deviceLog(page)).filter((e) => e.kind === 'alias')).toEqual([{ kind: 'alias', alias: String(uid) }]);
+    expect((await deviceLog(page)).filter((e) => e.kind === 'alias')).toEqual([
+      { kind: 'alias', alias: String(uid) },
+    ]);
     expect(await kept(page)).not.toContain(password);
 
     await page.locator('[data-window="index"] [data-tab="3"]').click();
@@ -127,17 +131,26 @@ test('registration, profile completion, then login with the new password', async
   expect(uid).not.toBeNull();
   const info = frame(page, 'improveInfo');
   await expect(info.locator('.improveInfo-hint')).toHaveText('点击一下，记得换个美美的头像~');
-  await page.evaluate(() => (window as unknown as { brivaneDevice: { queuePictures(n: number): void } }).brivaneDevice.queuePictures(1));
+  await page.evaluate(() =>
+    (window as unknown as { brivaneDevice: { queuePictures(n: number): void } }).brivaneDevice.queuePictures(
+      1,
+    ),
+  );
   const requests = recordRequests(page);
   await info.locator('.improveInfo-avatar').click();
-  await expect(info.locator('.improveInfo-avatar')).toHaveAttribute('style', /background-image: url\(.*\/.+\)/);
+  await expect(info.locator('.improveInfo-avatar')).toHaveAttribute(
+    'style',
+    /background-image: url\(.*\/.+\)/,
+  );
   await info.locator('.improveInfo-nick').fill('新星');
   await info.locator('.improveInfo-password').fill('star_2024');
   await info.locator('.improveInfo-again').fill('star_2024');
   await info.getByRole('button', { name: '完成', exact: true }).click();
   await expect.poll(() => topWindow(page)).toBe('index');
   const sent = requests.find((r) => r.startsWith('adduserinfo?'));
-  expect(sent).toMatch(new RegExp(`^adduserinfo\\?uid=${uid}&password=star_2024&uname=%E6%96%B0%E6%98%9F&ico=http`));
+  expect(sent).toMatch(
+    new RegExp(`^adduserinfo\\?uid=${uid}&password=star_2024&uname=%E6%96%B0%E6%98%9F&ico=http`),
+  );
   expect(await kept(page)).not.toContain('star_2024');
 
   // A fresh start signed out: the new account logs in with its new password.
@@ -154,7 +167,10 @@ test('registration, profile completion, then login with the new password', async
   expect(await store(page, 'uico')).toMatch(/^http/);
 });
 
-test('forgotten password: code, new password, and the reset needs the code first', async ({ page, server }) => {
+test('forgotten password: code, new password, and the reset needs the code first', async ({
+  page,
+  server,
+}) => {
   const refused = await server.api('modforgetwd?phonenum=13800000001&password=reset_pass1');
   expect(refused.status).not.toBe(0);
 
@@ -249,7 +265,13 @@ test.describe('country picker', () => {
         return win(page, 'register');
       },
     },
-    { asked: '1', window: 'login', phone: '.login-phone', picker: 'country', reach: (_page, login) => Promise.resolve(login) },
+    {
+      asked: '1',
+      window: 'login',
+      phone: '.login-phone',
+      picker: 'country',
+      reach: (_page, login) => Promise.resolve(login),
+    },
     {
       asked: null,
       window: 'forgetPassword',
@@ -264,7 +286,10 @@ test.describe('country picker', () => {
   ];
 
   for (const a of askers) {
-    test(`choose_con ${String(a.asked)} answers ${a.window} with its number kept`, async ({ page, server }) => {
+    test(`choose_con ${String(a.asked)} answers ${a.window} with its number kept`, async ({
+      page,
+      server,
+    }) => {
       const login = await openLogin(page, server);
       const form = await a.reach(page, login);
       await form.locator(a.phone).fill('91234567');

@@ -36,7 +36,9 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
     });
     await seedIfEmpty(db, { demoPassword: DEMO.password });
     const srv = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((resolve) => (srv.listening ? resolve() : srv.once('listening', () => resolve())));
+    await new Promise<void>((resolve) =>
+      srv.listening ? resolve() : srv.once('listening', () => resolve()),
+    );
     const port = (srv.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}`;
     const server: TestServer = {
@@ -133,7 +135,9 @@ export async function topWindow(page: Page): Promise<string | undefined> {
 
 /** The platform call log of the device simulation. */
 export async function deviceLog(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(() => (window as unknown as { brivaneDevice: { log: Array<Record<string, unknown>> } }).brivaneDevice.log);
+  return page.evaluate(
+    () => (window as unknown as { brivaneDevice: { log: Array<Record<string, unknown>> } }).brivaneDevice.log,
+  );
 }
 
 /** Drags the element's area vertically with the mouse (a pull): dy > 0 pulls down. */

@@ -4,9 +4,12 @@ import { chromiumPath } from '../scripts/chromium.ts';
 /** Browser tests run against the built app: build it once, and make sure there is a browser. */
 export default function globalSetup(): void {
   if (!chromiumPath()) {
-    throw new Error('Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+    throw new Error(
+      'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
   }
-  if (!process.env.BRIVANE_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  if (!process.env.BRIVANE_SKIP_BUILD)
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
       env: { ...process.env, BRIVANE_TEST_PAGES: '1' },
     });

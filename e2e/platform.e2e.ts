@@ -5,7 +5,10 @@ import { dialog, drag, expect, test, topWindow } from './fixtures.ts';
 
 type Fx = {
   mounts: Record<string, number>;
-  probes: Record<string, { ctx: import('../src/platform/types.ts').PageContext; value: number; states: string[] }>;
+  probes: Record<
+    string,
+    { ctx: import('../src/platform/types.ts').PageContext; value: number; states: string[] }
+  >;
   host: { log: Array<Record<string, unknown>> };
 };
 
@@ -29,7 +32,8 @@ function withCtx(page: Page, key: string, body: string, arg?: unknown) {
 }
 
 const mounts = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Fx).mounts }));
-const value = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Fx).probes[k]!.value, key);
+const value = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as Fx).probes[k]!.value, key);
 
 test.describe('windows and frames', () => {
   test('reopening an open name brings it to the front without mounting again', async ({ page, server }) => {
@@ -64,9 +68,15 @@ test.describe('windows and frames', () => {
 
   test('stamped names stack and are never reached by a run to the base name', async ({ page, server }) => {
     await openFixture(page, server.url);
-    await withCtx(page, 'main', "ctx.windows.open(ctx.windows.stamp('starMainPage'), 'probe'); ctx.windows.open(ctx.windows.stamp('starMainPage'), 'probe')");
+    await withCtx(
+      page,
+      'main',
+      "ctx.windows.open(ctx.windows.stamp('starMainPage'), 'probe'); ctx.windows.open(ctx.windows.stamp('starMainPage'), 'probe')",
+    );
     await expect(page.locator('section.bv-window[data-window^="starMainPage"]')).toHaveCount(2);
-    const names = await page.locator('section.bv-window[data-window^="starMainPage"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.window));
+    const names = await page
+      .locator('section.bv-window[data-window^="starMainPage"]')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.window));
     expect(new Set(names).size).toBe(2);
     await expect.poll(() => mounts(page).then((m) => Object.keys(m).length)).toBe(3);
     await withCtx(page, 'main', "ctx.remote.call({ window: 'starMainPage' }, 'bump')");
@@ -91,11 +101,17 @@ test.describe('runs across windows', () => {
     ];
     for (const [name, target, delivered] of cases) {
       const from = name === 'the own window from a frame' ? 'A/content' : 'main';
-      const result = await withCtx(page, from, `ctx.remote.call(${target}, 'bump'); return fx.host.log.at(-1).delivered;`);
+      const result = await withCtx(
+        page,
+        from,
+        `ctx.remote.call(${target}, 'bump'); return fx.host.log.at(-1).delivered;`,
+      );
       expect(result, name).toBe(delivered);
     }
     // A function that is not exposed: nothing happens, no error reaches the caller.
-    expect(await withCtx(page, 'main', "ctx.remote.call({ window: 'A' }, 'nothing', 1); return 'ok'")).toBe('ok');
+    expect(await withCtx(page, 'main', "ctx.remote.call({ window: 'A' }, 'nothing', 1); return 'ok'")).toBe(
+      'ok',
+    );
     expect(await value(page, 'A')).toBe(2);
     expect(await value(page, 'A/content')).toBe(1);
   });
@@ -116,7 +132,10 @@ test.describe('runs across windows', () => {
 });
 
 test.describe('overlays', () => {
-  test('dialogs queue in order, never block, show text as text and report the button index', async ({ page, server }) => {
+  test('dialogs queue in order, never block, show text as text and report the button index', async ({
+    page,
+    server,
+  }) => {
     await openFixture(page, server.url);
     const order = await withCtx(
       page,
@@ -140,14 +159,24 @@ test.describe('overlays', () => {
     await expect(d.locator('.bv-dialog-msg')).toHaveText('确定要举报吗?');
     await d.getByRole('button', { name: '取消' }).click();
     await expect(d).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual(['a0', 'c1']);
+    expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual([
+      'a0',
+      'c1',
+    ]);
   });
 
-  test('a replaced toast never closes its successor; hide closes whatever stands', async ({ page, server }) => {
+  test('a replaced toast never closes its successor; hide closes whatever stands', async ({
+    page,
+    server,
+  }) => {
     await page.clock.install();
     await openFixture(page, server.url);
     const toast = page.locator('[role="status"]');
-    await withCtx(page, 'main', "ctx.toast.show({ text: 'A', duration: 3000 }); ctx.toast.show({ text: 'B', duration: 60000, spinner: true })");
+    await withCtx(
+      page,
+      'main',
+      "ctx.toast.show({ text: 'A', duration: 3000 }); ctx.toast.show({ text: 'B', duration: 60000, spinner: true })",
+    );
     await expect(toast).toHaveText('B');
     await page.clock.runFor(3001);
     await expect(toast).toHaveText('B');
@@ -158,12 +187,22 @@ test.describe('overlays', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('the action sheet gives the option index, and the options count for cancel', async ({ page, server }) => {
+  test('the action sheet gives the option index, and the options count for cancel', async ({
+    page,
+    server,
+  }) => {
     await openFixture(page, server.url);
     const pick = (label: string) =>
       Promise.all([
-        withCtx(page, 'main', "return ctx.dialog.actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] })"),
-        page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: label, exact: true }).click(),
+        withCtx(
+          page,
+          'main',
+          "return ctx.dialog.actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] })",
+        ),
+        page
+          .getByRole('dialog', { name: '请选择' })
+          .getByRole('button', { name: label, exact: true })
+          .click(),
       ]).then(([i]) => i);
     expect(await pick('本机图片')).toBe(1);
     expect(await pick('取消')).toBe(2);
@@ -171,7 +210,10 @@ test.describe('overlays', () => {
 });
 
 test.describe('pull areas', () => {
-  test('a pull past the threshold reports state 2 once for its edge; a short one reports none', async ({ page, server }) => {
+  test('a pull past the threshold reports state 2 once for its edge; a short one reports none', async ({
+    page,
+    server,
+  }) => {
     await openFixture(page, server.url);
     await withCtx(
       page,
@@ -180,7 +222,9 @@ test.describe('pull areas', () => {
     );
     const root = page.locator('section.bv-window[data-window="main"] .bv-page');
     const released = async () =>
-      (await page.evaluate(() => (window as unknown as Fx).probes['main']!.states)).filter((s) => s.endsWith(':2'));
+      (await page.evaluate(() => (window as unknown as Fx).probes['main']!.states)).filter((s) =>
+        s.endsWith(':2'),
+      );
 
     await drag(page, root, 60); // 30 px open: under the threshold
     expect(await released()).toEqual([]);

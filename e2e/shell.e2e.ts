@@ -21,7 +21,10 @@ const endpoint = (u: string) => u.split('?')[0]!;
 const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.describe('start-up', () => {
-  test('first start shows the guide, and only its tap brings up the home tab and the poll', async ({ page, server }) => {
+  test('first start shows the guide, and only its tap brings up the home tab and the poll', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page);
     await openApp(page, server, { firstRun: true, store: { uid: DEMO_UID } });
     await expect(win(page, 'guide')).toHaveAttribute('data-page', 'guide_pager');
@@ -43,9 +46,9 @@ test.describe('start-up', () => {
     await win(page, 'guide').locator('.guide-enter').click();
     await expect.poll(() => topWindow(page)).toBe('index');
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
-    await expect.poll(() => requests.map(endpoint).sort()).toEqual(
-      [...HOME_LOADS, 'add_userachieves', 'get_newmsg'].sort(),
-    );
+    await expect
+      .poll(() => requests.map(endpoint).sort())
+      .toEqual([...HOME_LOADS, 'add_userachieves', 'get_newmsg'].sort());
     expect(requests).toContain(`add_userachieves?uid=${DEMO_UID}&types=1`);
     await expect(home(page).locator('.home-info-tile').first()).toBeVisible();
     await expect(home(page).locator('.home-com').first()).toBeVisible();
@@ -53,7 +56,10 @@ test.describe('start-up', () => {
     await expect(home(page).locator('.home-banner .swiper-slide').first()).toBeAttached();
   });
 
-  test('signed out: no reward, no poll, and the gated tabs only ask for a login', async ({ page, server }) => {
+  test('signed out: no reward, no poll, and the gated tabs only ask for a login', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page);
     await openApp(page, server);
     await expect(home(page).locator('.home-topic').first()).toBeVisible();
@@ -75,7 +81,10 @@ test.describe('start-up', () => {
     expect(requests.map(endpoint)).not.toContain('add_userachieves');
   });
 
-  test('signed in: the reward and the poll go out, and the dot follows the counts', async ({ page, server }) => {
+  test('signed in: the reward and the poll go out, and the dot follows the counts', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page);
     await openApp(page, server, { store: { uid: DEMO_UID } });
     await expect.poll(() => requests.filter((u) => u.startsWith('get_newmsg')).length).toBe(1);
@@ -100,13 +109,18 @@ test.describe('start-up', () => {
   });
 
   test('a refused poll alerts its message with an empty title', async ({ page, server }) => {
-    await page.route('**/QWapi/get_newmsg*', (r) => r.fulfill({ json: { status: 1, message: '用户不存在' } }));
+    await page.route('**/QWapi/get_newmsg*', (r) =>
+      r.fulfill({ json: { status: 1, message: '用户不存在' } }),
+    );
     await openApp(page, server, { store: { uid: '99999' } });
     await expectDialog(page, '用户不存在', '');
   });
 
   test.describe('iOS header offset', () => {
-    test('iOS 8: stored as 2 and the header moves down 20 px; the next start asks no more', async ({ page, server }) => {
+    test('iOS 8: stored as 2 and the header moves down 20 px; the next start asks no more', async ({
+      page,
+      server,
+    }) => {
       await openApp(page, server, { query: 'os=ios&osVersion=8.0' });
       await expect.poll(() => store(page, 'IOS7Plus')).toBe('2');
       await expect(page.locator('#header')).toHaveCSS('padding-top', '20px');
@@ -141,7 +155,10 @@ for (const [label, types, window] of [
     await openApp(page, server, { store: { uid: DEMO_UID } });
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
     await page.evaluate(
-      (t) => (window as unknown as { brivaneDevice: { openNotification(t: string): void } }).brivaneDevice.openNotification(t),
+      (t) =>
+        (
+          window as unknown as { brivaneDevice: { openNotification(t: string): void } }
+        ).brivaneDevice.openNotification(t),
       JSON.stringify({ title: 'x', extras: { tid: 42, ...(types === undefined ? {} : { types }) } }),
     );
     await expect.poll(() => topWindow(page)).toBe(window);
@@ -155,9 +172,9 @@ test('a notification while signed out only asks to log in', async ({ page, serve
   await openApp(page, server);
   await expect(home(page)).toHaveAttribute('data-page', 'index_content');
   await page.evaluate(() =>
-    (window as unknown as { brivaneDevice: { openNotification(t: string): void } }).brivaneDevice.openNotification(
-      JSON.stringify({ extras: { tid: 5, types: 1 } }),
-    ),
+    (
+      window as unknown as { brivaneDevice: { openNotification(t: string): void } }
+    ).brivaneDevice.openNotification(JSON.stringify({ extras: { tid: 5, types: 1 } })),
   );
   await expectDialog(page, '请登录后查看详细内容', '提示');
   expect(await topWindow(page)).toBe('index');
@@ -181,7 +198,10 @@ test.describe('home tab', () => {
     expect(await store(page, 'comid')).toBe(String(coms[1]!.comid));
   });
 
-  test('signed out: article and topic taps write tid, then ask for a login; "更多 >" of 热点资讯 needs none', async ({ page, server }) => {
+  test('signed out: article and topic taps write tid, then ask for a login; "更多 >" of 热点资讯 needs none', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     const h = home(page);
     await h.locator('.home-info-tile').first().click();
@@ -217,7 +237,9 @@ test.describe('home tab', () => {
     const slide = home(page).locator('.home-banner .swiper-slide[data-index="2"]').first();
     await expect(slide).toBeAttached();
     await page.evaluate(() => {
-      const el = document.querySelector('.home-banner') as HTMLElement & { swiper: { slideToLoop(i: number, s: number): void; autoplay: { stop(): void } } };
+      const el = document.querySelector('.home-banner') as HTMLElement & {
+        swiper: { slideToLoop(i: number, s: number): void; autoplay: { stop(): void } };
+      };
       el.swiper.autoplay.stop();
       el.swiper.slideToLoop(2, 0);
     });
@@ -227,16 +249,22 @@ test.describe('home tab', () => {
   });
 
   test('empty lists show their texts; failures show nothing and send no alert', async ({ page, server }) => {
-    await page.route('**/QWapi/getinfo_hot', (r) => r.fulfill({ json: { status: 0, message: '', data: [] } }));
+    await page.route('**/QWapi/getinfo_hot', (r) =>
+      r.fulfill({ json: { status: 0, message: '', data: [] } }),
+    );
     await page.route('**/QWapi/admin_getcom_list', (r) => r.fulfill({ json: { status: '0', data: [] } }));
-    await page.route('**/QWapi/gettopic_hot', (r) => r.fulfill({ body: 'not json', contentType: 'text/html' }));
+    await page.route('**/QWapi/gettopic_hot', (r) =>
+      r.fulfill({ body: 'not json', contentType: 'text/html' }),
+    );
     await page.route('**/QWapi/getbarimg', (r) => r.abort());
     await openApp(page, server);
     const h = home(page);
     await expect(h.locator('[data-section="info"] .home-empty')).toHaveText('暂时还没有热门资讯噢~');
     await expect(h.locator('[data-section="coms"] .home-empty')).toHaveText('暂时还没有可推荐的社区噢~');
     await page.waitForTimeout(300);
-    await expect(h.locator('[data-section="topics"] .home-topic, [data-section="topics"] .home-empty')).toHaveCount(0);
+    await expect(
+      h.locator('[data-section="topics"] .home-topic, [data-section="topics"] .home-empty'),
+    ).toHaveCount(0);
     await expect(h.locator('.home-banner .swiper-slide')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -250,15 +278,29 @@ test.describe('home tab', () => {
   });
 });
 
-test('server texts run no script: markup shows as text, only the emoticon becomes a picture', async ({ page, server }) => {
+test('server texts run no script: markup shows as text, only the emoticon becomes a picture', async ({
+  page,
+  server,
+}) => {
   const evil = '<img src=x onerror="window.__xss=1">[em_1]<script>window.__xss=2</script>';
   await page.route('**/QWapi/gettopic_hot', (r) =>
-    r.fulfill({ json: { status: 0, data: [{ tid: 1, uid: 2, uname: evil, content: evil, img: 'x" onerror="window.__xss=3', replynum: 1 }] } }),
+    r.fulfill({
+      json: {
+        status: 0,
+        data: [
+          { tid: 1, uid: 2, uname: evil, content: evil, img: 'x" onerror="window.__xss=3', replynum: 1 },
+        ],
+      },
+    }),
   );
   await page.route('**/QWapi/getinfo_hot', (r) =>
-    r.fulfill({ json: { status: 0, data: [{ tid: 1, uid: 2, title: evil, img: 'javascript:window.__xss=4' }] } }),
+    r.fulfill({
+      json: { status: 0, data: [{ tid: 1, uid: 2, title: evil, img: 'javascript:window.__xss=4' }] },
+    }),
   );
-  await page.route('**/QWapi/admin_getcom_list', (r) => r.fulfill({ json: { status: 0, data: [{ comid: 1, com_name: evil, img: '' }] } }));
+  await page.route('**/QWapi/admin_getcom_list', (r) =>
+    r.fulfill({ json: { status: 0, data: [{ comid: 1, com_name: evil, img: '' }] } }),
+  );
   await page.route('**/QWapi/get_newmsg*', (r) => r.fulfill({ json: { status: 1, message: evil } }));
   await openApp(page, server, { store: { uid: DEMO_UID } });
   const h = home(page);
@@ -277,7 +319,9 @@ test('server texts run no script: markup shows as text, only the emoticon become
 
 test('the star tab shows the invitation page or the feed by the follow count', async ({ page, server }) => {
   let isatte: unknown = 0;
-  await page.route('**/QWapi/getuser_msg*', (r) => r.fulfill({ json: { status: 0, data: [{ uid: 7, isatte }] } }));
+  await page.route('**/QWapi/getuser_msg*', (r) =>
+    r.fulfill({ json: { status: 0, data: [{ uid: 7, isatte }] } }),
+  );
   await openApp(page, server, { store: { uid: DEMO_UID } });
   for (const [value, pageName] of [
     [0, 'starCommunityNoCare_content'],
@@ -292,7 +336,10 @@ test('the star tab shows the invitation page or the feed by the follow count', a
 });
 
 test.describe('post button', () => {
-  test('signed out it asks for a login; signed in it offers camera or album, and cancel does nothing', async ({ page, server }) => {
+  test('signed out it asks for a login; signed in it offers camera or album, and cancel does nothing', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     await page.locator('.idx-post').click();
     await expectDialog(page, '请先登录！');
@@ -303,13 +350,24 @@ test.describe('post button', () => {
     await expect(sheet.getByRole('button')).toHaveText(['打开相机', '本机图片', '取消']);
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
-    expect((await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent')).toHaveLength(0);
+    expect(
+      (await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent'),
+    ).toHaveLength(0);
   });
 
   const queue = (page: Page, n: number) =>
-    page.evaluate((k) => (window as unknown as { brivaneDevice: { queuePictures(n: number): void } }).brivaneDevice.queuePictures(k), n);
+    page.evaluate(
+      (k) =>
+        (
+          window as unknown as { brivaneDevice: { queuePictures(n: number): void } }
+        ).brivaneDevice.queuePictures(k),
+      n,
+    );
 
-  test('three album pictures answered out of order: sendimg in arrival order, the composer opens once', async ({ page, server }) => {
+  test('three album pictures answered out of order: sendimg in arrival order, the composer opens once', async ({
+    page,
+    server,
+  }) => {
     const delays = [900, 0, 450];
     const keysByArrival: string[] = [];
     let n = 0;
@@ -330,7 +388,9 @@ test.describe('post button', () => {
     expect(JSON.parse((await store(page, 'sendimg'))!)).toEqual(keysByArrival);
     expect(await store(page, 'sendimg')).toBe('[' + keysByArrival.map((k) => '"' + k + '"').join(',') + ']');
     await page.waitForTimeout(300);
-    expect((await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent')).toHaveLength(1);
+    expect(
+      (await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent'),
+    ).toHaveLength(1);
     // The pictures are stored on the server and served back under their addresses.
     const img = await page.request.get(keysByArrival[0]! + '?imageView2/2/w/100');
     expect(img.headers()['content-type']).toBe('image/png');
@@ -371,7 +431,9 @@ test.describe('post button', () => {
     await expect.poll(() => topWindow(page)).toBe('sendContent');
     await page.waitForTimeout(1500);
     expect(JSON.parse((await store(page, 'sendimg'))!)).toHaveLength(2);
-    expect((await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent')).toHaveLength(1);
+    expect(
+      (await deviceLog(page)).filter((e) => e.kind === 'open' && e.window === 'sendContent'),
+    ).toHaveLength(1);
   });
 });
 
@@ -379,16 +441,22 @@ test.describe('functions other windows run in the main window', () => {
   const run = (page: Page, fn: string, ...args: (string | number)[]) =>
     page.evaluate(
       ([f, a]) =>
-        (window as unknown as { brivaneDevice: { run(t: { window: string }, fn: string, ...args: unknown[]): void } }).brivaneDevice.run(
-          { window: 'index' },
-          f,
-          ...(a as unknown[]),
-        ),
+        (
+          window as unknown as {
+            brivaneDevice: { run(t: { window: string }, fn: string, ...args: unknown[]): void };
+          }
+        ).brivaneDevice.run({ window: 'index' }, f, ...(a as unknown[])),
       [fn, args] as const,
     );
-  const icons = (page: Page) => page.locator('.idx-tab img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
+  const icons = (page: Page) =>
+    page
+      .locator('.idx-tab img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
 
-  test('Refresh(3) signed in: every icon reset, the mine tab chosen and its page loaded anew', async ({ page, server }) => {
+  test('Refresh(3) signed in: every icon reset, the mine tab chosen and its page loaded anew', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page);
     await openApp(page, server, { store: { uid: DEMO_UID } });
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
@@ -409,7 +477,10 @@ test.describe('functions other windows run in the main window', () => {
     await expect.poll(rewards).toBe(before + 1);
   });
 
-  test('openIndex() after a logout: the mine icon turns plain, the home tab reloads, no reward', async ({ page, server }) => {
+  test('openIndex() after a logout: the mine icon turns plain, the home tab reloads, no reward', async ({
+    page,
+    server,
+  }) => {
     const requests = recordRequests(page);
     await openApp(page, server, { store: { uid: DEMO_UID } });
     await run(page, 'Refresh', 3);

@@ -22,7 +22,8 @@ const probe: PageModule = {
     v.className = 'v';
     v.textContent = '0';
     const list = document.createElement('ol');
-    for (let i = 0; i < 40; i++) list.append(Object.assign(document.createElement('li'), { textContent: 'row ' + i }));
+    for (let i = 0; i < 40; i++)
+      list.append(Object.assign(document.createElement('li'), { textContent: 'row ' + i }));
     ctx.root.append(v, list);
     const set = (n: number) => {
       p.value = n;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachGetCode } from './getCode.ts';
 import { mount as mountRegister } from './pages/register.ts';
 import { mount as mountForget } from './pages/forgetPassword_content.ts';
-import { fakeCtx, NO_REPLY, settle, tap, type } from './testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle, tap, type } from '../core/testing/fakeCtx.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,10 +31,13 @@ describe.each(screens)('SMS-code button of $name', ({ mount, phone }) => {
     const { f, button } = open();
     expect(button.textContent).toBe('获取验证码');
     button.click();
-    const seen: Array<[number, string, boolean]> = [[0, button.textContent, button.classList.contains('noclick')]];
+    const seen: Array<[number, string, boolean]> = [
+      [0, button.textContent, button.classList.contains('noclick')],
+    ];
     for (let t = 1; t <= 60; t++) {
       vi.advanceTimersByTime(1000);
-      if ([1, 2, 59, 60].includes(t)) seen.push([t, button.textContent, button.classList.contains('noclick')]);
+      if ([1, 2, 59, 60].includes(t))
+        seen.push([t, button.textContent, button.classList.contains('noclick')]);
     }
     expect(seen).toEqual([
       [0, '等待59秒', true],

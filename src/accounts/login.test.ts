@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount as mountLoginWindow } from './pages/login.ts';
 import { mount as mountLogin } from './pages/login_content.ts';
 import { mount as mountRegister } from './pages/register.ts';
-import { fakeCtx, NO_REPLY, rawParam, settle, tap, type } from './testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, rawParam, settle, tap, type } from '../core/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -53,7 +53,9 @@ describe('phone number as login and register send it', () => {
       type(f.ctx.root, '.register-code', '123456');
       tap(f.ctx.root, '.register-submit');
       await settle();
-      expect(f.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/QWapi\/register\?phonenum=[^&]*&code=123456$/)]);
+      expect(f.requests.map((r) => r.url)).toEqual([
+        expect.stringMatching(/\/QWapi\/register\?phonenum=[^&]*&code=123456$/),
+      ]);
       expect(rawParam(f.requests[0]!.url, 'phonenum')).toBe(sent);
     },
   );
@@ -168,10 +170,8 @@ describe('dial-code field of the login form', () => {
     const f = fakeCtx();
     mountLogin(f.ctx);
     expect(f.ctx.root.querySelector('.login-later')!.textContent).toBe('稍后开放');
-    expect([...f.ctx.root.querySelectorAll('.login-social-icons img')].map((i) => i.getAttribute('src'))).toEqual([
-      'images/login_weibo.png',
-      'images/login_qq.png',
-      'images/login_wechat.png',
-    ]);
+    expect(
+      [...f.ctx.root.querySelectorAll('.login-social-icons img')].map((i) => i.getAttribute('src')),
+    ).toEqual(['images/login_weibo.png', 'images/login_qq.png', 'images/login_wechat.png']);
   });
 });

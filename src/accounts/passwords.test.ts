@@ -5,7 +5,7 @@ import { mount as mountForget } from './pages/forgetPassword_content.ts';
 import { mount as mountImprove } from './pages/improveInfo_content.ts';
 import { mount as mountNew } from './pages/newPassword_content.ts';
 import { mount as mountChange } from './pages/password.ts';
-import { fakeCtx, rawParam, settle, tap, type } from './testing/fakeCtx.ts';
+import { fakeCtx, rawParam, settle, tap, type } from '../core/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -18,7 +18,9 @@ describe('forgotten and reset password', () => {
     type(f.ctx.root, '.forgetPassword-code', '654321');
     tap(f.ctx.root, '.forgetPassword-submit');
     await settle();
-    expect(f.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/forgetpd\?phonenum=13800000001&codes=654321$/)]);
+    expect(f.requests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/forgetpd\?phonenum=13800000001&codes=654321$/),
+    ]);
     expect(f.toasts).toEqual([{ text: '数据加载中', duration: 2000, spinner: true }]);
     expect(f.writes).toEqual([['telephone', '13800000001']]);
     expect(f.opened).toEqual([['newPassword', 'newPassword', undefined]]);
@@ -158,7 +160,9 @@ describe('profile completion', () => {
     f.answer({ status: 0, key: 'http://h.test/up/a b.png' });
     tap(f.ctx.root, '.improveInfo-avatar');
     await settle();
-    expect(f.ctx.root.querySelector<HTMLElement>('.improveInfo-avatar')!.style.backgroundImage).toContain('a b.png');
+    expect(f.ctx.root.querySelector<HTMLElement>('.improveInfo-avatar')!.style.backgroundImage).toContain(
+      'a b.png',
+    );
 
     type(f.ctx.root, '.improveInfo-nick', '星&星');
     type(f.ctx.root, '.improveInfo-password', 'good_pass1');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from './pages/register_country_content.ts';
-import { fakeCtx } from './testing/fakeCtx.ts';
+import { fakeCtx } from '../core/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -17,7 +17,12 @@ describe('a tap on a country answers the screen that asked', () => {
   it.each([
     ['0', { window: 'register' }, 'changeCoun', ['register', 'register', 10]],
     ['1', { window: 'login' }, 'changeAreaNum', ['login', 'login', 10]],
-    ['2', { window: 'thirdloginpage', frame: 'content' }, 'changeCoun', ['thirdloginpage', 'thirdLoginImproveInfo', 10]],
+    [
+      '2',
+      { window: 'thirdloginpage', frame: 'content' },
+      'changeCoun',
+      ['thirdloginpage', 'thirdLoginImproveInfo', 10],
+    ],
     ['3', { window: 'forgetPassword' }, 'changeAreaNum', ['forgetPassword', 'forgetPassword', 10]],
     [null, { window: 'forgetPassword' }, 'changeAreaNum', ['forgetPassword', 'forgetPassword', 10]],
   ])('choose_con %j', (asked, target, fn, opened) => {

@@ -25,7 +25,9 @@ export function phonenumFor(dial: string, typed: string): string {
 /** A record field as store text; a missing one is stored as the empty text. */
 export function asText(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+    ? String(v)
+    : JSON.stringify(v);
 }
 
 /** The value of an input of the page, as typed. */
@@ -43,11 +45,13 @@ export function textHeader(
   return html`<header class="bv-bar accounts-bar">
     <button type="button" class="accounts-bar-end accounts-bar-left" @click=${left.onTap}>${left.label}</button>
     <h1 class="bv-bar-title">${title}</h1>
-    ${right
-      ? html`<button type="button" class="accounts-bar-end accounts-bar-right" @click=${right.onTap}>
+    ${
+      right
+        ? html`<button type="button" class="accounts-bar-end accounts-bar-right" @click=${right.onTap}>
           ${right.label}
         </button>`
-      : ''}
+        : ''
+    }
   </header>`;
 }
 

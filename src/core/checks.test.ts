@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { filtrateReply, locKey, judgeNickName, regexpPhone, regexpPsw, sensitiveFilt, sensitive_arr } from './checks.ts';
+import {
+  filtrateReply,
+  locKey,
+  judgeNickName,
+  regexpPhone,
+  regexpPsw,
+  sensitiveFilt,
+  sensitive_arr,
+} from './checks.ts';
 
 function fakeCtx() {
   const alerts: string[] = [];

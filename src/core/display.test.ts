@@ -87,7 +87,9 @@ describe('text rules', () => {
   it('each emoticon family is drawn only by its own function', () => {
     expect(html(replace_em('[/ace_emoji_3]')).querySelector('img')).toBeNull();
     expect(html(getImg('[em_3]')).querySelector('img')).toBeNull();
-    expect(html(getImg('a[/ace_emoji_3]b')).querySelector('img')?.getAttribute('src')).toMatch(/ace_emoji_3\.png/);
+    expect(html(getImg('a[/ace_emoji_3]b')).querySelector('img')?.getAttribute('src')).toMatch(
+      /ace_emoji_3\.png/,
+    );
     expect(html(getImg('<i>x</i>')).textContent).toBe('<i>x</i>');
   });
 
@@ -103,7 +105,11 @@ describe('text rules', () => {
 
   it.each([
     ['article pictures joined by "-"', 'http://c/a.png-http://c/b.png', ['http://c/a.png', 'http://c/b.png']],
-    ['share pictures joined by ","', 'http://c/a.png,http://c/b.png,http://c/c.png', ['http://c/a.png', 'http://c/b.png', 'http://c/c.png']],
+    [
+      'share pictures joined by ","',
+      'http://c/a.png,http://c/b.png,http://c/c.png',
+      ['http://c/a.png', 'http://c/b.png', 'http://c/c.png'],
+    ],
     ['empty', '', []],
     ['missing', null, []],
   ])('picture list: %s', (_n, img, want) => {

@@ -32,7 +32,9 @@ const MINUTE = 60 * 1000;
 export function parseServerTime(text: string): number {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text);
   if (!m) return NaN;
-  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)));
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m
+    .slice(1)
+    .map((x) => (x === undefined ? 0 : Number(x)));
   const date = new Date(y, mo - 1, d, h, mi, s);
   // Reject dates the calendar does not have (month 13, day 32 …).
   if (date.getMonth() !== mo - 1 || date.getDate() !== d) return NaN;

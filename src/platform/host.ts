@@ -91,7 +91,11 @@ export function startHost(config: HostConfig) {
   const store = createStore();
   const overlays = createOverlays(overlayEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
-  const http = createHttp({ fetch: (...a) => window.fetch(...a), now: () => Date.now(), fileBlob: (f) => media.blob(f) });
+  const http = createHttp({
+    fetch: (...a) => window.fetch(...a),
+    now: () => Date.now(),
+    fileBlob: (f) => media.blob(f),
+  });
 
   const findWindow = (name: string) => windows.find((w) => w.name === name);
 
@@ -455,12 +459,24 @@ export function startHost(config: HostConfig) {
       record({ kind: 'push-opened', delivered: pushHandlers.size });
       for (const h of [...pushHandlers]) h(n as PushNotification);
     },
+    /** Opens a window as a page would (development and tests). */
+    openWindow(name: string, page: string, anim?: AnimNo) {
+      openWindow(name, page, anim);
+    },
     /** Runs a function a page exposed, as another page would (development and tests). */
     run(target: RemoteTarget & { window: string }, fn: string, ...args: Arg[]) {
       const w = findWindow(target.window);
       const p = target.frame !== undefined ? w?.frames.get(target.frame)?.page : w?.page;
       const f = p && p.alive && p.ready ? p.exposed.get(fn) : undefined;
-      record({ kind: 'run', window: target.window, frame: target.frame ?? null, fn, args, delivered: !!f, from: 'device' });
+      record({
+        kind: 'run',
+        window: target.window,
+        frame: target.frame ?? null,
+        fn,
+        args,
+        delivered: !!f,
+        from: 'device',
+      });
       f?.(...args);
     },
     queuePictures(n: number) {
@@ -476,7 +492,11 @@ export function startHost(config: HostConfig) {
         name: w.name,
         page: w.pageName,
         ready: !!w.page?.ready,
-        frames: [...w.frames.values()].map((f) => ({ name: f.name, page: f.page?.info.page, ready: !!f.page?.ready })),
+        frames: [...w.frames.values()].map((f) => ({
+          name: f.name,
+          page: f.page?.info.page,
+          ready: !!f.page?.ready,
+        })),
       }));
     },
   };
@@ -494,7 +514,9 @@ function placeholderPage(name: string): PageModule {
       back.className = 'bv-header-back';
       back.setAttribute('aria-label', '返回');
       back.textContent = '‹';
-      back.addEventListener('click', () => (ctx.info.frame ? ctx.frames.closeSelf() : ctx.windows.closeSelf()));
+      back.addEventListener('click', () =>
+        ctx.info.frame ? ctx.frames.closeSelf() : ctx.windows.closeSelf(),
+      );
       const title = document.createElement('h1');
       title.textContent = name;
       header.append(back, title);

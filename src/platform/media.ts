@@ -4,7 +4,9 @@ import type { LocalFile, Media } from './types.ts';
  * Camera and album. A picked picture becomes an opaque token; the bytes stay here until the
  * picture cache is cleaned. The device simulation can queue answers (generated test pictures).
  */
-export function createMedia(sim: { takeQueued(): number | undefined }): Media & { blob(f: LocalFile): Blob | null } {
+export function createMedia(sim: {
+  takeQueued(): number | undefined;
+}): Media & { blob(f: LocalFile): Blob | null } {
   const files = new Map<string, Blob>();
   const urls = new Map<string, string>();
   let seq = 0;

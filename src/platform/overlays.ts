@@ -11,7 +11,11 @@ interface QueuedDialog {
   done: (index: number, text: string) => void;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
   if (text !== undefined) e.textContent = text;
@@ -72,7 +76,12 @@ export function createOverlays(layer: HTMLElement) {
     (input ?? row.querySelector('button'))?.focus({ preventScroll: true });
   }
 
-  function enqueue(o: AlertOptions, fallback: string[], done: (index: number, text: string) => void, input?: string) {
+  function enqueue(
+    o: AlertOptions,
+    fallback: string[],
+    done: (index: number, text: string) => void,
+    input?: string,
+  ) {
     queue.push({ title: o.title ?? '', msg: o.msg, buttons: labels(o.buttons, fallback), input, done });
     next();
   }

@@ -20,14 +20,23 @@ const NO_TEXTS: PullTexts = { pulling: '', ready: '', loading: '' };
  * Touch Events, so that a mouse drag in a test is a pull. An area released past the threshold
  * reports state 2 once and stays loading until the page resets it.
  */
-export function createOverscroll(host: HTMLElement, initialScroller: HTMLElement): Overscroll & { destroy(): void } {
+export function createOverscroll(
+  host: HTMLElement,
+  initialScroller: HTMLElement,
+): Overscroll & { destroy(): void } {
   let scroller = initialScroller;
   const areas: [Area | null, Area | null] = [null, null];
   let onState: ((edge: Edge, state: PullState) => void) | null = null;
   let onSlide: ((dir: 'up' | 'down') => void) | null = null;
   let disabled = false;
 
-  let drag: { startY: number; edge: Edge | null; dist: number; moved: number; pointer: number | null } | null = null;
+  let drag: {
+    startY: number;
+    edge: Edge | null;
+    dist: number;
+    moved: number;
+    pointer: number | null;
+  } | null = null;
 
   function area(edge: Edge, mode: Area['mode'], o: PullAreaOptions): Area {
     const old = areas[edge];
@@ -110,6 +119,7 @@ export function createOverscroll(host: HTMLElement, initialScroller: HTMLElement
     document.body.classList.remove('bv-dragging');
     if (Math.abs(d.moved) > 30) onSlide?.(d.moved < 0 ? 'up' : 'down');
     if (d.edge === null) return;
+    swallowClick();
     const a = areas[d.edge];
     if (!a) return;
     if (a.state === 1 && a.mode === 'pull') {
@@ -119,6 +129,16 @@ export function createOverscroll(host: HTMLElement, initialScroller: HTMLElement
       a.state = null;
       paint(d.edge, 0);
     }
+  }
+
+  /** A pull is no tap: the click that follows its release is not delivered. */
+  function swallowClick(): void {
+    const stop = (e: Event) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    window.addEventListener('click', stop, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 0);
   }
 
   const onPointerDown = (e: PointerEvent) => {

@@ -96,10 +96,7 @@ export interface Dialog {
   alert(o: AlertOptions, cb?: (index: number) => void): void;
   /** Title, text and the buttons "确定" (0) and "取消" (1) unless given. */
   confirm(o: AlertOptions, cb?: (index: number) => void): void;
-  prompt(
-    o: AlertOptions & { text?: string },
-    cb?: (r: { index: number; text: string }) => void,
-  ): void;
+  prompt(o: AlertOptions & { text?: string }, cb?: (r: { index: number; text: string }) => void): void;
   /** Resolves with the chosen option's index; the cancel label gives `options.length`. */
   actionSheet(o: { title: string; cancel: string; options: string[] }): Promise<number>;
 }
@@ -160,7 +157,10 @@ export interface Media {
 }
 
 export interface IndexBar {
-  open(o: { x: number; y: number; w: number; h: number; letters?: string[] }, onTouch: (letter: string) => void): void;
+  open(
+    o: { x: number; y: number; w: number; h: number; letters?: string[] },
+    onTouch: (letter: string) => void,
+  ): void;
   close(): void;
 }
 

@@ -22,7 +22,12 @@ export function mount(ctx: PageContext): void {
     const phone = valueOf(ctx.root, '.forgetPassword-phone');
     const codes = valueOf(ctx.root, '.forgetPassword-code');
     if (regexpPhone(ctx, phone) !== 0) return;
-    call(ctx, 'forgetpd', { phonenum: phone, codes }, { toast: { text: '数据加载中', duration: 2000, spinner: true } }).then(
+    call(
+      ctx,
+      'forgetpd',
+      { phonenum: phone, codes },
+      { toast: { text: '数据加载中', duration: 2000, spinner: true } },
+    ).then(
       (reply) => {
         if (!isOk(reply)) {
           ctx.dialog.alert({ title: '提示', msg: messageOf(reply), buttons: ['确定'] });

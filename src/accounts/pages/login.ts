@@ -5,10 +5,7 @@ import { contentBelow, textHeader } from '../shared.ts';
 
 /** The login window: "取消" returns to the main window, leaving this window open. */
 export function mount(ctx: PageContext): void {
-  render(
-    textHeader('登录', { label: '取消', onTap: () => ctx.windows.open('index', 'index') }),
-    ctx.root,
-  );
+  render(textHeader('登录', { label: '取消', onTap: () => ctx.windows.open('index', 'index') }), ctx.root);
   const header = ctx.root.querySelector('header')!;
 
   ctx.remote.expose({

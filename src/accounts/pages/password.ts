@@ -17,7 +17,9 @@ export function mount(ctx: PageContext): void {
     const again = valueOf(ctx.root, '.password-again');
     const check = regexpPsw(ctx, next, again);
     if (uid === null) {
-      ctx.dialog.alert({ title: '提示', msg: '请登录', buttons: ['确定'] }, () => ctx.windows.open('login', 'login'));
+      ctx.dialog.alert({ title: '提示', msg: '请登录', buttons: ['确定'] }, () =>
+        ctx.windows.open('login', 'login'),
+      );
       return;
     }
     if (check !== 0) return;

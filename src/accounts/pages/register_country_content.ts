@@ -32,12 +32,17 @@ export function mount(ctx: PageContext): void {
     const asked = ctx.store.get('choose_con');
     ctx.store.set('regCode', row.dialCode);
     const answer = (asked === null ? undefined : ANSWERS[Number(asked)]) ?? FORGET_ANSWER;
-    ctx.remote.call(answer.frame ? { window: answer.window, frame: answer.frame } : { window: answer.window }, answer.fn);
+    ctx.remote.call(
+      answer.frame ? { window: answer.window, frame: answer.frame } : { window: answer.window },
+      answer.fn,
+    );
     ctx.windows.open(answer.window, answer.page, 10);
   };
 
   const jump = (letter: string) => {
-    const head = ctx.root.querySelector<HTMLElement>(`.register_country-letter[data-name="${CSS.escape(letter)}"]`);
+    const head = ctx.root.querySelector<HTMLElement>(
+      `.register_country-letter[data-name="${CSS.escape(letter)}"]`,
+    );
     if (!head) return;
     ctx.root.scrollTop = head.offsetTop;
   };

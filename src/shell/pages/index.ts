@@ -103,7 +103,9 @@ export function mount(ctx: PageContext): void {
         if (!isOk(reply)) return;
         const rec = first<{ isatte?: unknown }>(reply);
         if (!rec) return;
-        showTab(rec.isatte === 0 || rec.isatte === '0' ? 'starCommunityNoCare_content' : 'starCommunity_content');
+        showTab(
+          rec.isatte === 0 || rec.isatte === '0' ? 'starCommunityNoCare_content' : 'starCommunity_content',
+        );
       },
       () => undefined,
     );

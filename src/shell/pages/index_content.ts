@@ -119,11 +119,19 @@ export function mount(ctx: PageContext): void {
 
   ctx.overscroll.plain([0, 1], '#fff');
 
-  function load<T>(name: EndpointName & ('getbarimg' | 'getinfo_hot' | 'admin_getcom_list' | 'gettopic_hot'), fill: (list: T[]) => void): void {
-    call(ctx, name, {}, {
-      toast: { text: '数据加载中', duration: 5000, spinner: true },
-      offline: { folder: 'learn', maxAgeMs: 60000 },
-    }).then(
+  function load<T>(
+    name: EndpointName & ('getbarimg' | 'getinfo_hot' | 'admin_getcom_list' | 'gettopic_hot'),
+    fill: (list: T[]) => void,
+  ): void {
+    call(
+      ctx,
+      name,
+      {},
+      {
+        toast: { text: '数据加载中', duration: 5000, spinner: true },
+        offline: { folder: 'learn', maxAgeMs: 60000 },
+      },
+    ).then(
       (reply) => {
         if (isOk(reply)) fill(rows<T>(reply));
       },

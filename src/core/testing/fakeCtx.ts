@@ -1,4 +1,11 @@
-import type { AlertOptions, LocalFile, PageContext, PlatformError, RemoteTarget, ToastOptions } from '../../platform/types.ts';
+import type {
+  AlertOptions,
+  LocalFile,
+  PageContext,
+  PlatformError,
+  RemoteTarget,
+  ToastOptions,
+} from '../../platform/types.ts';
 
 // A small stand-in for the page context in unit tests: it records what a page asks of the platform.
 // Timers run on the global timers, so `vi.useFakeTimers()` drives them.
