@@ -23,8 +23,9 @@ function withCtx(page: Page, key: string, body: string, arg?: unknown) {
     ([k, b, a]) => {
       const fx = window as unknown as Fx;
       const ctx = fx.probes[k]!.ctx;
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, no-new-func -- test bodies written in this file
-      const run = new Function('ctx', 'arg', 'fx', b) as (c: unknown, a: unknown, f: unknown) => unknown;
+      // Test bodies are written in this file and run in the fixture page, awaited.
+      const AsyncFunction = (Object.getPrototypeOf(async function () {}) as { constructor: FunctionConstructor }).constructor;
+      const run = new AsyncFunction('ctx', 'arg', 'fx', b) as (c: unknown, a: unknown, f: unknown) => Promise<unknown>;
       return run(ctx, a, fx);
     },
     [key, body, arg] as const,
@@ -255,5 +256,45 @@ test.describe('pull areas', () => {
     await drag(page, root, 200);
     expect(await page.evaluate(() => (window as unknown as Fx).probes['main']!.states)).toContain('0:2');
     await expect(page.locator('.bv-pull-top')).toHaveText('');
+  });
+});
+
+test.describe('camera and album', () => {
+  test('simulated answers: n pictures as comma-free tokens, 0 as a cancel', async ({ page, server }) => {
+    await openFixture(page, server.url);
+    const picked = await withCtx(
+      page,
+      'main',
+      `const dev = window.brivaneDevice ?? fx.host.brivaneDevice;
+       dev.queuePictures(3);
+       const three = await ctx.media.album({ multiple: true });
+       dev.queuePictures(0);
+       const none = await ctx.media.camera();
+       dev.queuePictures(2);
+       const one = await ctx.media.album({ multiple: false });
+       return { three, none, one, blob: ctx.media.previewUrl(three[0]) !== null };`,
+    );
+    const r = picked as { three: string[]; none: null; one: string[]; blob: boolean };
+    expect(r.three).toHaveLength(3);
+    expect(r.three.every((t) => !t.includes(','))).toBe(true);
+    expect(r.none).toBeNull();
+    expect(r.one).toHaveLength(1);
+    expect(r.blob).toBe(true);
+  });
+
+  test("the browser's file picker: a file named with a comma stays one picture", async ({ page, server }) => {
+    await openFixture(page, server.url);
+    const chooser = page.waitForEvent('filechooser');
+    const result = withCtx(page, 'main', 'return ctx.media.album({ multiple: true })');
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(true);
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    await fc.setFiles([
+      { name: 'a,b.png', mimeType: 'image/png', buffer: png },
+      { name: 'c.png', mimeType: 'image/png', buffer: png },
+    ]);
+    const tokens = (await result) as string[];
+    expect(tokens).toHaveLength(2);
+    expect(tokens.every((t) => !t.includes(','))).toBe(true);
   });
 });
