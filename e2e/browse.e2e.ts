@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   DEMO,
   dialog,
@@ -68,7 +68,7 @@ test.describe('community list', () => {
     await openApp(page, server, { store: { uid } });
     let list = await openList(page);
     await expect(list.locator('.communityList-rank')).toHaveText(['NO·1', 'NO·2', 'NO·3']);
-    const button = () => list.locator(`.communityList-tile[data-comid="${comid}"] .rows-comfollow`);
+    const button = () => list.locator(`.communityList-tile[data-comid="${comid}"] .row-comfollow`);
     await expect(button()).toHaveText('关注');
 
     await button().click();
@@ -97,7 +97,7 @@ test.describe('community list', () => {
     const list = await openList(page);
     // Followed elsewhere meanwhile: the server refuses a second follow.
     await server.api(`addatte_comm?uid=${uid}&comid=${comid}`);
-    const button = list.locator(`.communityList-tile[data-comid="${comid}"] .rows-comfollow`);
+    const button = list.locator(`.communityList-tile[data-comid="${comid}"] .row-comfollow`);
     await button.click();
     await expectDialog(page, '获取数据失败', '');
     await expect(button).toHaveText('关注');
@@ -108,7 +108,7 @@ test.describe('star users', () => {
   async function openStars(page: Page) {
     await openWindow(page, 'moreStarPeople', 'moreStarPeople', 10);
     const list = frame(page, 'moreStarPeople');
-    await expect(list.locator('.rows-user')).toHaveCount(6);
+    await expect(list.locator('.row-user')).toHaveCount(6);
     return list;
   }
 
@@ -122,7 +122,7 @@ test.describe('star users', () => {
     const star = String(initial.data.find((u) => u.ifatte === 0)!.uid);
     await openApp(page, server, { store: { uid } });
     let list = await openStars(page);
-    const button = () => list.locator(`.rows-follow[data-uid="${star}"]`);
+    const button = () => list.locator(`.row-follow[data-uid="${star}"]`);
     await expect(button()).toHaveText('关注');
 
     await button().click();
@@ -150,7 +150,7 @@ test.describe('star users', () => {
     await openApp(page, server, { store: { uid } });
     const list = await openStars(page);
     await server.api(`addatte_user?uid=${uid}&uidto=${star}`);
-    const button = list.locator(`.rows-follow[data-uid="${star}"]`);
+    const button = list.locator(`.row-follow[data-uid="${star}"]`);
     await button.click();
     await expectDialog(page, '您已关注该用户', '');
     await pressDialog(page, '确定');
@@ -165,7 +165,7 @@ test.describe('star users', () => {
     await openApp(page, server, { store: { uid: me } });
     const list = await openStars(page);
     const avatar = (id: string) =>
-      list.locator(`.rows-user:has(.rows-follow[data-uid="${id}"]) .rows-user-avatar`);
+      list.locator(`.row-user:has(.row-follow[data-uid="${id}"]) .row-user-avatar`);
 
     await avatar(me).click();
     const own = await topWindow(page);
@@ -203,6 +203,57 @@ test.describe('star users', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchtype'))).toBe('1');
     await win(page, 'moreStarPeople').getByPlaceholder('请输入关键词').click();
     await expect(win(page, 'search')).toHaveAttribute('data-page', 'search');
+  });
+});
+
+test('the follow buttons and the tabs draw their states from the stylesheets', async ({ page, server }) => {
+  const uid = uidOf(server, DEMO.phone);
+  // One star and one community followed, so that both looks of each button show.
+  const stars = (await server.api(`getvuser_more?uid=${uid}`)) as { data: { uid: number; ifatte: number }[] };
+  const coms = (await server.api(`getcomm_list?uid=${uid}`)) as { data: { comid: number; ifatte: number }[] };
+  if (!stars.data.some((u) => u.ifatte > 0))
+    await server.api(`addatte_user?uid=${uid}&uidto=${stars.data[0]!.uid}`);
+  if (!coms.data.some((c) => c.ifatte !== 0))
+    await server.api(`addatte_comm?uid=${uid}&comid=${coms.data[0]!.comid}`);
+  await openApp(page, server, { store: { uid } });
+  await openWindow(page, 'moreStarPeople', 'moreStarPeople', 10);
+  const content = frame(page, 'moreStarPeople');
+  /** By label: fill, text and border colours, and the width in em. */
+  const looks = async (buttons: Locator) =>
+    Object.fromEntries(
+      await buttons.evaluateAll((els) =>
+        els.map((el) => {
+          const s = getComputedStyle(el);
+          const em = parseFloat(s.fontSize);
+          const width = Math.round((parseFloat(s.width) / em) * 100) / 100;
+          return [el.textContent, [s.backgroundColor, s.color, s.borderTopColor, width]];
+        }),
+      ),
+    );
+  const grey = 'rgb(199, 197, 190)';
+  const white = 'rgb(255, 255, 255)';
+  await expect(content.locator('.row-user')).toHaveCount(6);
+  expect(await looks(content.locator('.row-follow'))).toEqual({
+    关注: [white, 'rgb(255, 199, 36)', 'rgb(255, 203, 48)', 5],
+    取消关注: [grey, white, grey, 5],
+  });
+
+  const tabs = win(page, 'moreStarPeople').getByRole('tab');
+  const tabColours = () =>
+    tabs.evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).color]));
+  expect(await tabColours()).toEqual([
+    ['主页', 'rgb(255, 192, 0)'],
+    ['社区', 'rgb(148, 147, 147)'],
+  ]);
+  await tabs.filter({ hasText: '社区' }).click();
+  await expect(content.locator('.communityList-tile')).toHaveCount(8);
+  expect(await tabColours()).toEqual([
+    ['主页', 'rgb(148, 147, 147)'],
+    ['社区', 'rgb(255, 192, 0)'],
+  ]);
+  expect(await looks(content.locator('.row-comfollow'))).toEqual({
+    关注: ['rgb(255, 190, 0)', white, 'rgb(255, 190, 0)', 5],
+    已关注: [grey, white, grey, 5],
   });
 });
 

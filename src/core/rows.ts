@@ -3,50 +3,27 @@ import type { PageContext } from '../platform/types.ts';
 import { call, isOk, messageOf, type ServerReply } from './api.ts';
 import { follows, getHeadIco, getUserLevel, getUserNick, vBadge } from './display.ts';
 import type { Id, UserSummary } from './records.ts';
+import './rows.css';
 
 // Shared row components: the user row with its follow button, the community follow button, the
 // follow-back of the fan list and the opening of a user's main page.
 //
-// A follow button keeps its state in its own element (`data-uid`, `data-flag`), as the acting
-// functions below change it after a reply. The looks are inline styles so that any screen can use
-// these rows without a stylesheet of its own. A list that is loaded again should render its rows
-// afresh (for instance under `keyed`) so that every button is drawn from the new records.
+// A follow button keeps its state in its own element, as the acting functions below change it after
+// a reply: `data-uid` names the user, and the class `row-follow-on` (user) or `row-comfollow-on`
+// (community) marks the followed state, which the stylesheet draws. A list that is loaded again
+// should render its rows afresh (for instance under `keyed`) so that every button is drawn from the
+// new records.
 
 type RowCtx = Pick<PageContext, 'http' | 'toast' | 'dialog' | 'store' | 'windows'>;
 type ActCtx = Pick<PageContext, 'http' | 'toast' | 'dialog'>;
 
-interface Look {
-  label: string;
-  style: string;
-}
+/** The user follow button's label by its flag: 1 following, 0 not following. */
+const USER_LABEL: Record<0 | 1, string> = { 1: '取消关注', 0: '关注' };
+const USER_ON = 'row-follow-on';
 
-const PILL =
-  'display:inline-block;box-sizing:border-box;width:5em;height:2em;line-height:calc(2em - 2px);padding:0;' +
-  'border-radius:1em;font-size:0.875em;text-align:center;white-space:nowrap;cursor:pointer;';
-
-/** The user follow button by its flag: 1 following, 0 not following. */
-const USER_LOOK: Record<0 | 1, Look> = {
-  1: { label: '取消关注', style: PILL + 'background:#C7C5BE;color:#fff;border:1px solid #C7C5BE;' },
-  0: { label: '关注', style: PILL + 'background:#fff;color:#FFC724;border:1px solid #FFCB30;' },
-};
-
-/** The follow-back button once the fan is followed. */
-const MUTUAL_LOOK: Look = {
-  label: '互相关注',
-  style: PILL + 'background:#C7C5BE;color:#fff;border:1px solid #C7C5BE;font-size:0.825em;',
-};
-
-/** The community follow button: followed or not. */
-function communityLook(followed: boolean): Look {
-  return followed
-    ? { label: '已关注', style: PILL + 'background:#C7C5BE;color:#fff;border:1px solid #C7C5BE;' }
-    : { label: '关注', style: PILL + 'background:#FFBE00;color:#fff;border:1px solid #FFBE00;' };
-}
-
-function paint(btn: HTMLElement, look: Look): void {
-  btn.textContent = look.label;
-  btn.setAttribute('style', look.style);
-}
+/** The community follow button's label: followed or not. */
+const communityLabel = (followed: boolean) => (followed ? '已关注' : '关注');
+const COMMUNITY_ON = 'row-comfollow-on';
 
 function alertMessage(ctx: Pick<PageContext, 'dialog'>, reply: ServerReply): void {
   ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
@@ -82,12 +59,12 @@ export function openUserPage(
 // Following users
 
 function flagOf(btn: HTMLElement): 0 | 1 {
-  return btn.dataset.flag === '1' ? 1 : 0;
+  return btn.classList.contains(USER_ON) ? 1 : 0;
 }
 
 function setFlag(btn: HTMLElement, flag: 0 | 1): void {
-  btn.dataset.flag = String(flag);
-  paint(btn, USER_LOOK[flag]);
+  btn.classList.toggle(USER_ON, flag === 1);
+  btn.textContent = USER_LABEL[flag];
 }
 
 /**
@@ -129,7 +106,6 @@ export function UserFollowButton(
   ifatte: unknown,
 ): TemplateResult {
   const flag: 0 | 1 = follows(ifatte) ? 1 : 0;
-  const look = USER_LOOK[flag];
   const tap = (e: Event) => {
     const btn = e.currentTarget as HTMLElement;
     const user = btn.dataset.uid ?? String(uidto);
@@ -137,11 +113,9 @@ export function UserFollowButton(
   };
   return html`<button
     type="button"
-    class="rows-follow"
+    class="row-pill row-follow ${flag === 1 ? USER_ON : ''}"
     data-uid=${String(uidto)}
-    data-flag=${String(flag)}
-    style=${look.style}
-    .textContent=${look.label}
+    .textContent=${USER_LABEL[flag]}
     @click=${tap}
   ></button>`;
 }
@@ -157,8 +131,10 @@ export async function careFans(ctx: ActCtx, uid: string | null, uidto: Id, btn: 
   } catch {
     return;
   }
-  if (isOk(reply)) paint(btn, MUTUAL_LOOK);
-  else alertMessage(ctx, reply);
+  if (isOk(reply)) {
+    btn.textContent = '互相关注';
+    btn.classList.add('row-pill', 'row-mutual');
+  } else alertMessage(ctx, reply);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,34 +155,18 @@ export interface UserRowOptions {
 export function UserRow(ctx: RowCtx, row: UserSummary, o: UserRowOptions): TemplateResult {
   const badge = o.badge === 'always' ? vBadge(1) : vBadge(row.types);
   const button = o.button === undefined ? UserFollowButton(ctx, o.viewer, row.uid, row.ifatte) : o.button;
-  return html`<div
-    class="rows-user"
-    style="display:flex;align-items:center;padding:10px 12px;border-bottom:1px solid #eee;background:#fff;"
-  >
+  return html`<div class="row-user">
     <button
       type="button"
-      class="rows-user-avatar"
+      class="row-user-avatar"
       aria-label=${getUserNick(row.uname)}
-      style="position:relative;flex:none;width:44px;height:44px;padding:0;border:0;background:none;cursor:pointer;"
       @click=${() => openUserPage(ctx, row.uid, o.open ?? 'base')}
     >
-      <img
-        src=${getHeadIco(row.ico, 100)}
-        alt=""
-        style="display:block;width:44px;height:44px;border-radius:50%;object-fit:cover;"
-      />${badge}
+      <img class="row-user-ico" src=${getHeadIco(row.ico, 100)} alt="" />${badge}
     </button>
-    <span
-      class="rows-user-nick"
-      style="margin-left:10px;max-width:4em;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;"
-      >${getUserNick(row.uname)}</span
-    >
-    <span
-      class="rows-user-lv"
-      style="margin-left:6px;padding:0 6px;border:1px solid #FFBE00;border-radius:1em;color:#FFBE00;font-size:0.75em;line-height:1.5;"
-      >Lv${getUserLevel(row.lv)}</span
-    >
-    <span style="flex:1"></span>
+    <span class="row-user-nick">${getUserNick(row.uname)}</span>
+    <span class="row-user-lv">Lv${getUserLevel(row.lv)}</span>
+    <span class="row-user-gap"></span>
     ${button}
   </div>`;
 }
@@ -229,14 +189,13 @@ export interface CommunityFollowOptions {
  * the look the button was built with.
  */
 export function CommunityFollowButton(ctx: ActCtx, o: CommunityFollowOptions): TemplateResult {
-  const look = communityLook(o.followed);
   const tap = (e: Event) => {
     const btn = e.currentTarget as HTMLElement;
     const showFollowed = (followed: boolean) => {
-      btn.dataset.shown = followed ? '1' : '0';
-      paint(btn, communityLook(followed));
+      btn.classList.toggle(COMMUNITY_ON, followed);
+      btn.textContent = communityLabel(followed);
     };
-    showFollowed(btn.dataset.shown !== '1');
+    showFollowed(!btn.classList.contains(COMMUNITY_ON));
     // A request that did not go through left the community as the button was built for.
     const restore = () => showFollowed(o.followed);
     call(ctx, o.followed ? 'deleteatte_comm' : 'addatte_comm', { uid: o.viewer, comid: o.comid }).then(
@@ -253,11 +212,9 @@ export function CommunityFollowButton(ctx: ActCtx, o: CommunityFollowOptions): T
   };
   return html`<button
     type="button"
-    class="rows-comfollow"
+    class="row-pill row-comfollow ${o.followed ? COMMUNITY_ON : ''}"
     data-comid=${String(o.comid)}
-    data-shown=${o.followed ? '1' : '0'}
-    style=${look.style}
-    .textContent=${look.label}
+    .textContent=${communityLabel(o.followed)}
     @click=${tap}
   ></button>`;
 }

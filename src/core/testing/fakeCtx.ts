@@ -1,19 +1,38 @@
+import { TransportError } from '../../platform/http.ts';
 import type {
   AlertOptions,
+  Edge,
   LocalFile,
   PageContext,
   PlatformError,
+  PullAreaOptions,
+  PullState,
   RemoteTarget,
   ToastOptions,
 } from '../../platform/types.ts';
 
 // A small stand-in for the page context in unit tests: it records what a page asks of the platform.
 // Timers run on the global timers, so `vi.useFakeTimers()` drives them.
+//
+// Replies: each request takes the next queued answer (`answer`), else the answer of the test's
+// responder (`respond`), else an empty success. After `hold()` requests wait in `held` instead, until
+// the test answers or fails each one, in any order.
 
 export interface FakeCall {
   kind: 'get' | 'form' | 'multipart';
   url: string;
   fields?: ReadonlyArray<readonly [string, string]>;
+}
+
+/** A request that waits for the test to answer it. */
+export interface HeldCall {
+  url: string;
+  /** The endpoint and query as they stand in the address: "getinfo_more?page=1&pagecut=12". */
+  path: string;
+  /** Answers with `body`, then lets the page handle it. */
+  answer(body: unknown): Promise<void>;
+  /** Fails the request as a lost connection would, then lets the page handle it. */
+  fail(): Promise<void>;
 }
 
 export interface Fake {
@@ -30,15 +49,40 @@ export interface Fake {
   runs: Array<[RemoteTarget, string]>;
   exposed: Map<string, (...a: never[]) => void>;
   aliases: string[];
+  /** Frames opened, as [name, page]; a closed frame as [name, '<closed>']. */
   frames: Array<[string, string]>;
-  /** The answer of the next requests, one per request; a thrown error for a transport failure. */
+  /** The answer of the next requests, one per request; `NO_REPLY` for a transport failure. */
   answer(...replies: Array<unknown>): void;
+  /** Answers every request for which no queued answer is left (`NO_REPLY` for a transport failure). */
+  respond(fn: (path: string) => unknown): void;
+  /** From now on requests wait in `held` until the test answers them. */
+  hold(): void;
+  held: HeldCall[];
+  /** The endpoint and query of every request so far, as they stand in the address. */
+  paths(): string[];
+  /** Pull areas shown, plain edges, resets (undefined: both edges), in order. */
+  pull: {
+    areas: Array<[Edge, PullAreaOptions]>;
+    plain: Array<[readonly Edge[], string | undefined]>;
+    resets: Array<Edge | undefined>;
+  };
+  /** Pulls an edge past the threshold and lets go: the states 0, 1 and 2 in turn. */
+  release(edge: Edge): void;
   albumAnswer: LocalFile[] | null;
   indexBar: { rect?: unknown; onTouch?: (l: string) => void };
   raise(e: PlatformError): void;
 }
 
 export const NO_REPLY = Symbol('transport failure');
+
+/** The endpoint and query of a request address: the part after the API base. */
+export function pathOf(url: string): string {
+  const i = url.indexOf('/QWapi/');
+  return i < 0 ? url : url.slice(i + '/QWapi/'.length);
+}
+
+/** Lets the page's reply handlers run: a turn of the event loop. */
+const turn = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export function fakeCtx(initial: Record<string, string> = {}): Fake {
   const root = document.createElement('div');
@@ -47,6 +91,10 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
   const replies: unknown[] = [];
   const alertCbs: Array<((i: number) => void) | undefined> = [];
   const errorFns: Array<(e: PlatformError) => void> = [];
+  const stateFns: Array<(edge: Edge, state: PullState) => void> = [];
+  let responder: ((path: string) => unknown) | null = null;
+  let holding = false;
+  let lastStamp = 0;
   const f: Fake = {
     ctx: undefined as unknown as PageContext,
     writes: [],
@@ -61,26 +109,45 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     aliases: [],
     frames: [],
     answer: (...r) => void replies.push(...r),
+    respond: (fn) => void (responder = fn),
+    hold: () => void (holding = true),
+    held: [],
+    paths: () => f.requests.map((r) => pathOf(r.url)),
+    pull: { areas: [], plain: [], resets: [] },
+    release: (edge) => ([0, 1, 2] as const).forEach((s) => stateFns.forEach((fn) => fn(edge, s))),
     albumAnswer: null,
     indexBar: {},
     raise: (e) => errorFns.forEach((fn) => fn(e)),
   };
-  const reply = (): Promise<unknown> => {
-    const r = replies.length > 0 ? replies.shift() : { status: 0, data: [] };
-    return r === NO_REPLY ? Promise.reject(new Error('HTTP 502')) : Promise.resolve(r);
+  const lost = () => new TransportError('http', 'HTTP 502');
+  const reply = (url: string): Promise<unknown> => {
+    if (holding) {
+      return new Promise((resolve, reject) => {
+        f.held.push({
+          url,
+          path: pathOf(url),
+          answer: (body) => (resolve(body), turn()),
+          fail: () => (reject(lost()), turn()),
+        });
+      });
+    }
+    const r =
+      replies.length > 0 ? replies.shift() : responder ? responder(pathOf(url)) : { status: 0, data: [] };
+    return r === NO_REPLY ? Promise.reject(lost()) : Promise.resolve(r);
   };
   f.ctx = {
     root,
     info: { page: 'test', window: 'test', frame: null },
     windows: {
       open: (name, page, anim) => void f.opened.push([name, page, anim]),
-      stamp: (base) => base + String(Date.now()),
+      // Strictly increasing, as the platform's stamps are.
+      stamp: (base) => base + String((lastStamp = Math.max(Date.now(), lastStamp + 1))),
       closeSelf: () => void f.opened.push(['<closed>', '', undefined]),
     },
     frames: {
       open: (name, page) => void f.frames.push([name, page]),
       setRect: () => undefined,
-      close: () => undefined,
+      close: (name) => void f.frames.push([name, '<closed>']),
       closeSelf: () => undefined,
     },
     remote: {
@@ -102,15 +169,15 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     http: {
       get(url) {
         f.requests.push({ kind: 'get', url });
-        return reply();
+        return reply(url);
       },
       postForm(url, fields) {
         f.requests.push({ kind: 'form', url, fields });
-        return reply();
+        return reply(url);
       },
       postMultipart(url) {
         f.requests.push({ kind: 'multipart', url });
-        return reply();
+        return reply(url);
       },
     },
     dialog: {
@@ -127,10 +194,10 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     },
     toast: { show: (o) => void f.toasts.push(o), hide: () => undefined },
     overscroll: {
-      pullArea: () => undefined,
-      onState: () => undefined,
-      reset: () => undefined,
-      plain: () => undefined,
+      pullArea: (edge, o) => void f.pull.areas.push([edge, o]),
+      onState: (fn) => void stateFns.push(fn),
+      reset: (edge) => void f.pull.resets.push(edge),
+      plain: (edges, background) => void f.pull.plain.push([edges, background]),
       none: () => undefined,
       onSlide: () => undefined,
       setScroller: () => undefined,

@@ -9,6 +9,11 @@ import '../browse.css';
 // Every community as a picture tile in the server's ranking order, the first three with a ribbon.
 // The list has no paging: it loads when the page opens and again after each accepted follow change.
 
+/** A follow flag of 0 (or a text that reads as 0) means "not followed"; any other value, a missing one too, follows. */
+function readsZero(flag: unknown): boolean {
+  return flag !== null && flag !== undefined && Number(flag) === 0;
+}
+
 export function mount(ctx: PageContext): void {
   const uid = ctx.store.get('uid');
   let tiles: CommunityRecord[] = [];
@@ -43,7 +48,7 @@ export function mount(ctx: PageContext): void {
         ${CommunityFollowButton(ctx, {
           viewer: uid,
           comid: c.comid,
-          followed: c.ifatte !== null && c.ifatte !== undefined && Number(c.ifatte) !== 0,
+          followed: !readsZero(c.ifatte),
           onSuccess: getComList,
         })}
       </div>

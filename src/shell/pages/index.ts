@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { call, first, isOk, messageOf } from '../../core/api.ts';
+import { call, first, isOk } from '../../core/api.ts';
+import { pollUnread } from '../../core/unread.ts';
 import { addExp, ifLogin, loginPrompt, Reward } from '../../core/gate.ts';
 import type { PageContext, PushNotification } from '../../platform/types.ts';
 import { createPostButton } from '../postButton.ts';
@@ -112,23 +113,11 @@ export function mount(ctx: PageContext): void {
   }
 
   function getNewNews(): void {
-    const uid = store.get('uid');
-    if (uid === null) return;
-    call(ctx, 'get_newmsg', { uid }).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
-          return;
-        }
-        const counts = first<{ sn?: unknown; rn?: unknown }>(reply);
-        if (!counts) return;
-        store.set('chipnum', String(counts.sn));
-        store.set('evenum', String(counts.rn));
-        state.dot = Number(counts.sn) > 0 || Number(counts.rn) > 0;
-        draw();
-      },
-      () => undefined,
-    );
+    void pollUnread(ctx).then((counts) => {
+      if (!counts) return;
+      state.dot = Number(counts.sn) > 0 || Number(counts.rn) > 0;
+      draw();
+    });
   }
 
   function onNotification(n: PushNotification): void {

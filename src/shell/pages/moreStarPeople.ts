@@ -48,9 +48,7 @@ export function mount(ctx: PageContext): void {
                 class="moreStarPeople-tab ${i === selected ? 'moreStarPeople-tab-on' : ''}"
                 aria-selected=${i === selected ? 'true' : 'false'}
                 @click=${() => select(i)}
-              >
-                ${t.label}
-              </button>`,
+              >${t.label}</button>`,
           )}
         </div>
         <div class="moreStarPeople-search" @click=${search}>

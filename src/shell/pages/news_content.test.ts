@@ -1,47 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AlertOptions, PageContext } from '../../platform/types.ts';
+import { fakeCtx, NO_REPLY, settle } from '../../core/testing/fakeCtx.ts';
 import { badgeText, mount } from './news_content.ts';
 
-function fakeCtx(store: Record<string, string>) {
-  const kv = new Map(Object.entries(store));
-  const sent: string[] = [];
-  const alerts: AlertOptions[] = [];
-  const opened: [string, string, number | undefined][] = [];
-  let answer: (url: string) => unknown = () => ({ status: 0, data: [] });
-  const root = document.createElement('div');
-  document.body.append(root);
-  const ctx = {
-    root,
-    store: {
-      get: (k: string) => kv.get(k) ?? null,
-      set: (k: string, v: string | number) => void kv.set(k, String(v)),
-    },
-    http: {
-      get: (url: string) => {
-        const path = url.slice(url.indexOf('/QWapi/') + 7);
-        sent.push(path);
-        return Promise.resolve(answer(path));
-      },
-    },
-    toast: { show: () => undefined, hide: () => undefined },
-    dialog: { alert: (o: AlertOptions) => void alerts.push(o) },
-    windows: { open: (name: string, page: string, anim?: number) => void opened.push([name, page, anim]) },
-  };
-  return {
-    ctx: ctx as unknown as PageContext,
-    kv,
-    sent,
-    alerts,
-    opened,
-    root,
-    answerWith: (f: (url: string) => unknown) => void (answer = f),
-  };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const badge = (root: HTMLElement, flag: number) =>
   root.querySelector<HTMLElement>(`.news-row[data-flag="${flag}"] .news-badge`)!;
+const row = (root: HTMLElement, flag: number) =>
+  root.querySelector<HTMLElement>(`.news-row[data-flag="${flag}"]`)!;
 
 beforeEach(() => document.body.replaceChildren());
 
@@ -56,13 +21,15 @@ describe('messages tab', () => {
     expect(badgeText(stored)).toBe(shown);
   });
 
-  it('shows the stored counts at load without a request', () => {
+  it('shows the labels and the stored counts at load without a request', () => {
     const f = fakeCtx({ uid: '7', chipnum: '0', evenum: '5' });
     mount(f.ctx);
-    expect(badge(f.root, 1).hidden).toBe(true);
-    expect(badge(f.root, 2).hidden).toBe(false);
-    expect(badge(f.root, 2).textContent).toBe('5');
-    expect(f.sent).toEqual([]);
+    expect(row(f.ctx.root, 1).querySelector('.news-label')!.textContent).toBe('送我Corlet的');
+    expect(row(f.ctx.root, 2).querySelector('.news-label')!.textContent).toBe('评论');
+    expect(badge(f.ctx.root, 1).hidden).toBe(true);
+    expect(badge(f.ctx.root, 2).hidden).toBe(false);
+    expect(badge(f.ctx.root, 2).textContent).toBe('5');
+    expect(f.requests).toEqual([]);
   });
 
   it.each([
@@ -72,28 +39,46 @@ describe('messages tab', () => {
     'a tap on row %i marks it read, opens %s with %s, hides the badge and polls',
     async (flag, window, page) => {
       const f = fakeCtx({ uid: '7', chipnum: '3', evenum: '5' });
-      f.answerWith((url) =>
-        url.startsWith('get_newmsg') ? { status: 0, data: [{ sn: 1, rn: 0 }] } : { status: 0 },
+      f.respond((path) =>
+        path.startsWith('get_newmsg') ? { status: 0, data: [{ sn: 1, rn: 0 }] } : { status: 0 },
       );
       mount(f.ctx);
-      f.root.querySelector<HTMLElement>(`.news-row[data-flag="${flag}"]`)!.click();
-      expect(f.sent).toEqual([`update_read_msg?uid=7&flag=${flag}`, 'get_newmsg?uid=7']);
+      row(f.ctx.root, flag).click();
+      expect(f.paths()).toEqual([`update_read_msg?uid=7&flag=${flag}`, 'get_newmsg?uid=7']);
       expect(f.opened).toEqual([[window, page, 10]]);
-      expect(badge(f.root, flag).hidden).toBe(true);
+      expect(badge(f.ctx.root, flag).hidden).toBe(true);
+      expect(f.toasts).toEqual([]);
       await settle();
-      expect([f.kv.get('chipnum'), f.kv.get('evenum')]).toEqual(['1', '0']);
+      expect(f.writes).toEqual([
+        ['chipnum', '1'],
+        ['evenum', '0'],
+      ]);
+      // The poll stores the counts only; the other badge stays as it was drawn.
+      expect(badge(f.ctx.root, 3 - flag).hidden).toBe(false);
     },
   );
 
   it('a refused poll alerts its message with an empty title; the counts stay', async () => {
     const f = fakeCtx({ uid: '7', chipnum: '3', evenum: '5' });
-    f.answerWith((url) =>
-      url.startsWith('get_newmsg') ? { status: 1, message: '用户不存在' } : { status: 0 },
+    f.respond((path) =>
+      path.startsWith('get_newmsg') ? { status: 1, message: '用户不存在' } : { status: 0 },
     );
     mount(f.ctx);
-    f.root.querySelector<HTMLElement>('.news-row[data-flag="1"]')!.click();
+    row(f.ctx.root, 1).click();
     await settle();
     expect(f.alerts).toEqual([{ title: '', msg: '用户不存在', buttons: ['确定'] }]);
-    expect(f.kv.get('chipnum')).toBe('3');
+    expect(f.store.get('chipnum')).toBe('3');
+    expect(badge(f.ctx.root, 1).hidden).toBe(true);
+  });
+
+  it('a lost poll shows nothing and writes nothing', async () => {
+    const f = fakeCtx({ uid: '7', chipnum: '3', evenum: '5' });
+    f.respond(() => NO_REPLY);
+    mount(f.ctx);
+    row(f.ctx.root, 2).click();
+    await settle();
+    expect(f.alerts).toEqual([]);
+    expect(f.writes).toEqual([]);
+    expect(f.opened).toEqual([['content', 'commentMe', 10]]);
   });
 });

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { call, first, forget, isOk, messageOf } from '../../core/api.ts';
-import type { UnreadCounts } from '../../core/records.ts';
+import { call, forget } from '../../core/api.ts';
+import { pollUnread } from '../../core/unread.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
@@ -45,23 +45,7 @@ export function mount(ctx: PageContext): void {
 
   const passFlag = (uid: string | null, flag: 1 | 2) => forget(call(ctx, 'update_read_msg', { uid, flag }));
 
-  const getNewNews = () => {
-    const uid = ctx.store.get('uid');
-    if (uid === null) return;
-    call(ctx, 'get_newmsg', { uid }).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
-          return;
-        }
-        const counts = first<UnreadCounts>(reply);
-        if (!counts) return;
-        ctx.store.set('chipnum', String(counts.sn ?? ''));
-        ctx.store.set('evenum', String(counts.rn ?? ''));
-      },
-      () => undefined,
-    );
-  };
+  const getNewNews = () => void pollUnread(ctx);
 
   const tap = (i: number) => {
     const row = ROWS[i]!;
