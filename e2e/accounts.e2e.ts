@@ -94,6 +94,31 @@ test.describe('login', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('the form fits its frame, and the overlay "稍后开放" takes the taps of the social icons', async ({
+    page,
+    server,
+  }) => {
+    const login = await openLogin(page, server);
+    const seen = await login.evaluate((frameEl) => {
+      const scroller = frameEl.querySelector<HTMLElement>('.bv-page')!;
+      const bottom = frameEl.getBoundingClientRect().bottom;
+      const hits = [...frameEl.querySelectorAll('.login-social-icons img')].map((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.login-later') !== null
+        );
+      });
+      return {
+        overflow: scroller.scrollHeight - scroller.clientHeight,
+        overlayBottom: Math.round(
+          frameEl.querySelector('.login-later')!.getBoundingClientRect().bottom - bottom,
+        ),
+        hits,
+      };
+    });
+    expect(seen).toEqual({ overflow: 0, overlayBottom: 0, hits: [true, true, true] });
+  });
+
   test('a refused login, then a restart, still shows the form', async ({ page, server }) => {
     const login = await openLogin(page, server);
     await logIn(login, DEMO.phone, 'wrong_pass');
@@ -348,5 +373,32 @@ test.describe('country picker', () => {
     await bar.locator('[data-letter="I"]').click();
     await page.waitForTimeout(100);
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(atZ);
+  });
+
+  test('the list starts 16 px below the search bar; the index bar spans the area below it', async ({
+    page,
+    server,
+  }) => {
+    const login = await openLogin(page, server);
+    await login.locator('.accounts-dial').click();
+    await expect.poll(() => topWindow(page)).toBe('country');
+    const picker = win(page, 'country');
+    await expect(picker.locator('.bv-indexbar')).toBeVisible();
+    const [windowBox, searchBox, listBox, barBox] = await Promise.all(
+      [
+        picker,
+        picker.locator('.register_country-search'),
+        frame(page, 'country'),
+        picker.locator('.bv-indexbar'),
+      ].map((l) => l.boundingBox()),
+    );
+    const below = windowBox!.y + windowBox!.height - (searchBox!.y + searchBox!.height);
+    expect(Math.round(listBox!.y - (searchBox!.y + searchBox!.height))).toBe(16);
+    expect(Number(await store(page, 'indexBar_y'))).toBe(Math.round(listBox!.y - windowBox!.y));
+    expect(Number(await store(page, 'indexBar_h'))).toBe(Math.round(below));
+    expect([Math.round(barBox!.y), Math.round(barBox!.height)]).toEqual([
+      Math.round(listBox!.y),
+      Math.round(below),
+    ]);
   });
 });

@@ -243,7 +243,10 @@ test.describe('home tab', () => {
       el.swiper.autoplay.stop();
       el.swiper.slideToLoop(2, 0);
     });
-    await home(page).locator('.home-banner .swiper-slide-active').click();
+    await expect(home(page).locator('.home-banner .swiper-slide-active')).toHaveAttribute('data-index', '2');
+    // A tap in the middle of the banner lands on the slide shown.
+    const box = (await home(page).locator('.home-banner').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => topWindow(page)).toBe('informationDetail');
     expect(await store(page, 'tid')).toBe(String(banners[2]!.tid));
   });

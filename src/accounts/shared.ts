@@ -47,9 +47,7 @@ export function textHeader(
     <h1 class="bv-bar-title">${title}</h1>
     ${
       right
-        ? html`<button type="button" class="accounts-bar-end accounts-bar-right" @click=${right.onTap}>
-          ${right.label}
-        </button>`
+        ? html`<button type="button" class="accounts-bar-end accounts-bar-right" @click=${right.onTap}>${right.label}</button>`
         : ''
     }
   </header>`;
@@ -64,7 +62,5 @@ export function contentBelow(ctx: PageContext, above: () => number, page: string
 
 /** The blue dial-code field followed by " >"; the request reads only the field's own text. */
 export function dialField(code: string, onTap: () => void): TemplateResult {
-  return html`<button type="button" class="accounts-dial" @click=${onTap}>
-    <span class="accounts-dial-code">${code}</span><span class="accounts-dial-arrow"> &gt;</span>
-  </button>`;
+  return html`<button type="button" class="accounts-dial" @click=${onTap}><span class="accounts-dial-code">${code}</span><span class="accounts-dial-arrow"> &gt;</span></button>`;
 }

@@ -40,6 +40,8 @@ export function mount(ctx: PageContext): void {
     );
   };
 
+  const openRegister = () => ctx.windows.open('register', 'register');
+
   const draw = () =>
     render(
       html`<div class="forgetPassword-page">
@@ -54,9 +56,7 @@ export function mount(ctx: PageContext): void {
           </div>
         </div>
         <button type="button" class="accounts-button forgetPassword-submit" @click=${confirmPhone}>完成</button>
-        <button type="button" class="accounts-button accounts-button-plain forgetPassword-register" @click=${() => ctx.windows.open('register', 'register')}>
-          注册
-        </button>
+        <button type="button" class="accounts-button accounts-button-plain forgetPassword-register" @click=${openRegister}>注册</button>
       </div>`,
       ctx.root,
     );

@@ -39,6 +39,9 @@ export function mount(ctx: PageContext): void {
     );
   };
 
+  const openForget = () => ctx.windows.open('forgetPassword', 'forgetPassword');
+  const openRegister = () => ctx.windows.open('register', 'register');
+
   const draw = () =>
     render(
       html`<div class="login-page">
@@ -52,14 +55,10 @@ export function mount(ctx: PageContext): void {
           </div>
         </div>
         <div class="login-forget">
-          <button type="button" class="accounts-link" @click=${() => ctx.windows.open('forgetPassword', 'forgetPassword')}>
-            忘记密码?
-          </button>
+          <button type="button" class="accounts-link" @click=${openForget}>忘记密码?</button>
         </div>
         <button type="button" class="accounts-button login-submit" @click=${passLoginInfo}>登录</button>
-        <button type="button" class="accounts-button accounts-button-plain login-register" @click=${() => ctx.windows.open('register', 'register')}>
-          注册
-        </button>
+        <button type="button" class="accounts-button accounts-button-plain login-register" @click=${openRegister}>注册</button>
         <div class="login-social">
           <div class="login-social-title"><span>或使用以下登录</span></div>
           <div class="login-social-icons">

@@ -35,6 +35,8 @@ export function mount(ctx: PageContext): void {
     );
   };
 
+  const openLogin = () => ctx.windows.open('login', 'login', 10);
+
   const draw = () =>
     render(
       html`${textHeader('注册', { label: '取消', onTap: () => ctx.windows.open('index', 'index') })}
@@ -50,9 +52,7 @@ export function mount(ctx: PageContext): void {
             </div>
           </div>
           <button type="button" class="accounts-button register-submit" @click=${passRegister}>注册</button>
-          <button type="button" class="accounts-button accounts-button-plain register-login" @click=${() => ctx.windows.open('login', 'login', 10)}>
-            登录
-          </button>
+          <button type="button" class="accounts-button accounts-button-plain register-login" @click=${openLogin}>登录</button>
         </div>`,
       ctx.root,
     );

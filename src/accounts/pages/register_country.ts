@@ -16,11 +16,11 @@ export function mount(ctx: PageContext): void {
       </div>`,
     ctx.root,
   );
-  const header = ctx.root.querySelector('header')!;
   const search = ctx.root.querySelector<HTMLElement>('.register_country-search')!;
 
+  // The header and the search bar with its margin: the list starts LIST_GAP below the bar's lower edge.
   const place = () => {
-    const above = header.offsetHeight + search.offsetHeight;
+    const above = Math.round(search.getBoundingClientRect().bottom - ctx.root.getBoundingClientRect().top);
     return { top: above + LIST_GAP, below: ctx.root.clientHeight - above };
   };
   const { top, below } = place();
