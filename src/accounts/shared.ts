@@ -64,3 +64,19 @@ export function contentBelow(ctx: PageContext, above: () => number, page: string
 export function dialField(code: string, onTap: () => void): TemplateResult {
   return html`<button type="button" class="accounts-dial" @click=${onTap}><span class="accounts-dial-code">${code}</span><span class="accounts-dial-arrow"> &gt;</span></button>`;
 }
+
+/** The row of the dial-code field and the phone input. */
+export function phoneRow(code: string, onTap: () => void, cls: string, placeholder: string): TemplateResult {
+  return html`<div class="accounts-row">
+    ${dialField(code, onTap)}
+    <input class="accounts-input ${cls}" type="text" placeholder=${placeholder} />
+  </div>`;
+}
+
+/** The row of the SMS-code input and its button. */
+export function codeRow(cls: string): TemplateResult {
+  return html`<div class="accounts-row">
+    <input class="accounts-input ${cls}" type="text" placeholder="请输入短信验证码" />
+    <button type="button" class="accounts-getcode">获取验证码</button>
+  </div>`;
+}

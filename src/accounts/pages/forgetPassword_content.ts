@@ -4,7 +4,7 @@ import type { PageContext } from '../../platform/types.ts';
 import { call, isOk, messageOf } from '../../core/api.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { attachGetCode } from '../getCode.ts';
-import { dialField, HOME_DIAL, storedDial, valueOf } from '../shared.ts';
+import { codeRow, HOME_DIAL, phoneRow, storedDial, valueOf } from '../shared.ts';
 
 /** Marks the forgotten-password screen as the one that asked the country picker (none of 0, 1, 2). */
 export const FORGET_CHOOSER = 3;
@@ -46,14 +46,7 @@ export function mount(ctx: PageContext): void {
     render(
       html`<div class="forgetPassword-page">
         <div class="accounts-box">
-          <div class="accounts-row">
-            ${dialField(dial, pickCountry)}
-            <input class="accounts-input forgetPassword-phone" type="text" placeholder="请输入您的手机号码" />
-          </div>
-          <div class="accounts-row">
-            <input class="accounts-input forgetPassword-code" type="text" placeholder="请输入短信验证码" />
-            <button type="button" class="accounts-getcode">获取验证码</button>
-          </div>
+          ${phoneRow(dial, pickCountry, 'forgetPassword-phone', '请输入您的手机号码')} ${codeRow('forgetPassword-code')}
         </div>
         <button type="button" class="accounts-button forgetPassword-submit" @click=${confirmPhone}>完成</button>
         <button type="button" class="accounts-button accounts-button-plain forgetPassword-register" @click=${openRegister}>注册</button>

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
 import { call, first, isOk, messageOf } from '../../core/api.ts';
-import { asText, dialField, HOME_DIAL, phonenumFor, storedDial, valueOf } from '../shared.ts';
+import { asText, HOME_DIAL, phoneRow, phonenumFor, storedDial, valueOf } from '../shared.ts';
 
 /** The login form: dial code and phone number, password, links to the other account screens. */
 export function mount(ctx: PageContext): void {
@@ -46,10 +46,7 @@ export function mount(ctx: PageContext): void {
     render(
       html`<div class="login-page">
         <div class="accounts-box">
-          <div class="accounts-row">
-            ${dialField(dial, pickCountry)}
-            <input class="accounts-input login-phone" type="text" placeholder="手机号" />
-          </div>
+          ${phoneRow(dial, pickCountry, 'login-phone', '手机号')}
           <div class="accounts-row">
             <input class="accounts-input login-password" type="password" placeholder="登录密码" />
           </div>

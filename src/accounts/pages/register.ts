@@ -4,7 +4,7 @@ import type { PageContext } from '../../platform/types.ts';
 import { call, first, isOk, messageOf } from '../../core/api.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { attachGetCode } from '../getCode.ts';
-import { asText, dialField, HOME_DIAL, phonenumFor, storedDial, textHeader, valueOf } from '../shared.ts';
+import { asText, codeRow, HOME_DIAL, phoneRow, phonenumFor, storedDial, textHeader, valueOf } from '../shared.ts';
 
 /** Registration with a phone number, a dial code and an SMS code; the form sits in the window page. */
 export function mount(ctx: PageContext): void {
@@ -42,14 +42,7 @@ export function mount(ctx: PageContext): void {
       html`${textHeader('注册', { label: '取消', onTap: () => ctx.windows.open('index', 'index') })}
         <div class="register-page">
           <div class="accounts-box">
-            <div class="accounts-row">
-              ${dialField(dial, pickCountry)}
-              <input class="accounts-input register-phone" type="text" placeholder="请输入手机号" />
-            </div>
-            <div class="accounts-row">
-              <input class="accounts-input register-code" type="text" placeholder="请输入短信验证码" />
-              <button type="button" class="accounts-getcode">获取验证码</button>
-            </div>
+            ${phoneRow(dial, pickCountry, 'register-phone', '请输入手机号')} ${codeRow('register-code')}
           </div>
           <button type="button" class="accounts-button register-submit" @click=${passRegister}>注册</button>
           <button type="button" class="accounts-button accounts-button-plain register-login" @click=${openLogin}>登录</button>
