@@ -13,6 +13,14 @@ export function storedDial(ctx: Pick<PageContext, 'store'>): string | null {
   return code === null ? null : '+' + code;
 }
 
+/** `changeAreaNum()` of the login and forgotten-password forms: the dial code chosen in the picker, if any. */
+export function changeAreaNum(ctx: Pick<PageContext, 'store'>, show: (dial: string) => void): () => void {
+  return () => {
+    const stored = storedDial(ctx);
+    if (stored !== null) show(stored);
+  };
+}
+
 /**
  * The phone number as `login` and `register` send it: the typed digits alone under "+86", else the
  * dial code with its "+" directly followed by the typed digits.

@@ -240,10 +240,21 @@ export function startHost(config: HostConfig) {
   function runRemote(from: PageRec, target: RemoteTarget, fn: string, args: Arg[]): void {
     const winName = target.window ? target.window : from.info.window;
     const w = target.window ? findWindow(winName) : (ownWindow(from) ?? findWindow(winName));
-    let page: PageRec | null | undefined = null;
-    if (w) page = target.frame !== undefined ? w.frames.get(target.frame)?.page : w.page;
+    deliver(w, winName, target.frame, fn, args, {});
+  }
+
+  /** Calls a function exposed by a ready page of `w` (its window page, or the named frame), and logs the run. */
+  function deliver(
+    w: WindowRec | undefined,
+    winName: string,
+    frame: string | undefined,
+    fn: string,
+    args: Arg[],
+    extra: Record<string, unknown>,
+  ): void {
+    const page = w ? (frame !== undefined ? w.frames.get(frame)?.page : w.page) : undefined;
     const f = page && page.alive && page.ready ? page.exposed.get(fn) : undefined;
-    record({ kind: 'run', window: winName, frame: target.frame ?? null, fn, args, delivered: !!f });
+    record({ kind: 'run', window: winName, frame: frame ?? null, fn, args, delivered: !!f, ...extra });
     if (!f) return;
     try {
       f(...args);
@@ -465,19 +476,7 @@ export function startHost(config: HostConfig) {
     },
     /** Runs a function a page exposed, as another page would (development and tests). */
     run(target: RemoteTarget & { window: string }, fn: string, ...args: Arg[]) {
-      const w = findWindow(target.window);
-      const p = target.frame !== undefined ? w?.frames.get(target.frame)?.page : w?.page;
-      const f = p && p.alive && p.ready ? p.exposed.get(fn) : undefined;
-      record({
-        kind: 'run',
-        window: target.window,
-        frame: target.frame ?? null,
-        fn,
-        args,
-        delivered: !!f,
-        from: 'device',
-      });
-      f?.(...args);
+      deliver(findWindow(target.window), target.window, target.frame, fn, args, { from: 'device' });
     },
     queuePictures(n: number) {
       pictureQueue.push(n);

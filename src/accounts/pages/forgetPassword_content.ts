@@ -4,7 +4,7 @@ import type { PageContext } from '../../platform/types.ts';
 import { call, isOk, messageOf } from '../../core/api.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { attachGetCode } from '../getCode.ts';
-import { codeRow, HOME_DIAL, phoneRow, storedDial, valueOf } from '../shared.ts';
+import { codeRow, changeAreaNum, HOME_DIAL, phoneRow, valueOf } from '../shared.ts';
 
 /** Marks the forgotten-password screen as the one that asked the country picker (none of 0, 1, 2). */
 export const FORGET_CHOOSER = 3;
@@ -62,11 +62,9 @@ export function mount(ctx: PageContext): void {
   }));
 
   ctx.remote.expose({
-    changeAreaNum() {
-      const stored = storedDial(ctx);
-      if (stored === null) return;
-      dial = stored;
+    changeAreaNum: changeAreaNum(ctx, (d) => {
+      dial = d;
       draw();
-    },
+    }),
   });
 }

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
 import { call, first, isOk, messageOf } from '../../core/api.ts';
-import { asText, HOME_DIAL, phoneRow, phonenumFor, storedDial, valueOf } from '../shared.ts';
+import { asText, changeAreaNum, HOME_DIAL, phoneRow, phonenumFor, storedDial, valueOf } from '../shared.ts';
 
 /** The login form: dial code and phone number, password, links to the other account screens. */
 export function mount(ctx: PageContext): void {
@@ -73,11 +73,9 @@ export function mount(ctx: PageContext): void {
   draw();
 
   ctx.remote.expose({
-    changeAreaNum() {
-      const stored = storedDial(ctx);
-      if (stored === null) return;
-      dial = stored;
+    changeAreaNum: changeAreaNum(ctx, (d) => {
+      dial = d;
       draw();
-    },
+    }),
   });
 }

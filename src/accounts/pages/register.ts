@@ -4,7 +4,16 @@ import type { PageContext } from '../../platform/types.ts';
 import { call, first, isOk, messageOf } from '../../core/api.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { attachGetCode } from '../getCode.ts';
-import { asText, codeRow, HOME_DIAL, phoneRow, phonenumFor, storedDial, textHeader, valueOf } from '../shared.ts';
+import {
+  asText,
+  codeRow,
+  HOME_DIAL,
+  phoneRow,
+  phonenumFor,
+  storedDial,
+  textHeader,
+  valueOf,
+} from '../shared.ts';
 
 /** Registration with a phone number, a dial code and an SMS code; the form sits in the window page. */
 export function mount(ctx: PageContext): void {
