@@ -1,11 +1,29 @@
 import type { PageLoader } from './platform/index.ts';
-import type { PageModule } from './platform/types.ts';
+import type { PageName } from './core/names.ts';
 
-// The page registry: every file src/<area>/pages/<pageName>.ts is the page of that name, loaded lazily.
-const modules = import.meta.glob<PageModule>(['./*/pages/*.ts', '!./*/pages/*.test.ts']);
-
-export const pages: Record<string, PageLoader> = {};
-for (const [path, load] of Object.entries(modules)) {
-  const name = path.slice(path.lastIndexOf('/') + 1, -'.ts'.length);
-  pages[name] = load;
-}
+// The page registry: the module of every page that is built. A page of the app without a module opens the
+// fallback page, which names it.
+export const pages: Partial<Record<PageName, PageLoader>> = {
+  forgetPassword: () => import('./accounts/pages/forgetPassword.ts'),
+  forgetPassword_content: () => import('./accounts/pages/forgetPassword_content.ts'),
+  improveInfo: () => import('./accounts/pages/improveInfo.ts'),
+  improveInfo_content: () => import('./accounts/pages/improveInfo_content.ts'),
+  login: () => import('./accounts/pages/login.ts'),
+  login_content: () => import('./accounts/pages/login_content.ts'),
+  newPassword: () => import('./accounts/pages/newPassword.ts'),
+  newPassword_content: () => import('./accounts/pages/newPassword_content.ts'),
+  password: () => import('./accounts/pages/password.ts'),
+  register: () => import('./accounts/pages/register.ts'),
+  register_country: () => import('./accounts/pages/register_country.ts'),
+  register_country_content: () => import('./accounts/pages/register_country_content.ts'),
+  communityList: () => import('./shell/pages/communityList.ts'),
+  communityList_content: () => import('./shell/pages/communityList_content.ts'),
+  guide_pager: () => import('./shell/pages/guide_pager.ts'),
+  index: () => import('./shell/pages/index.ts'),
+  index_content: () => import('./shell/pages/index_content.ts'),
+  moreInformationList: () => import('./shell/pages/moreInformationList.ts'),
+  moreInformationList_content: () => import('./shell/pages/moreInformationList_content.ts'),
+  moreStarPeople: () => import('./shell/pages/moreStarPeople.ts'),
+  moreStarPeople_content: () => import('./shell/pages/moreStarPeople_content.ts'),
+  news_content: () => import('./shell/pages/news_content.ts'),
+};

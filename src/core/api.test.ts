@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, call, isOk, type ServerReply } from './api.ts';
+import {
+  buildUrl,
+  call,
+  describeFailure,
+  isOk,
+  load,
+  rows,
+  send,
+  type ServerReply,
+  type Shown,
+} from './api.ts';
 import { TransportError } from '../platform/http.ts';
 
 const BASE = 'http://h:8097/QWapi/';
@@ -120,8 +130,102 @@ describe('call', () => {
     expect(ctx.toasts).toEqual(['show t']);
   });
 
-  it('treats a JSON body that is no object as a failure reply', async () => {
-    const ctx = fakeCtx(() => Promise.resolve([1, 2]));
-    expect(isOk(await call(ctx, 'getbarimg', {}))).toBe(false);
+  it.each([[null], [[1, 2]], ['text'], [7]])(
+    'treats the JSON answer %j as an unreadable answer',
+    async (body) => {
+      const ctx = fakeCtx(() => Promise.resolve(body));
+      await expect(call(ctx, 'getbarimg', {})).rejects.toMatchObject({ kind: 'unreadable' });
+    },
+  );
+});
+
+describe('load and send', () => {
+  const harness = (answer: () => Promise<unknown>) => {
+    const alerts: Array<{ title?: string; msg: string }> = [];
+    const toasts: string[] = [];
+    const ctx = {
+      http: { get: answer, postForm: answer, postMultipart: answer },
+      toast: {
+        show: (o: { text: string }) => toasts.push('show ' + o.text),
+        hide: () => toasts.push('hide'),
+      },
+      dialog: {
+        alert: (o: { title?: string; msg: string }) => alerts.push({ title: o.title, msg: o.msg }),
+        confirm: () => undefined,
+        prompt: () => undefined,
+        actionSheet: () => Promise.resolve(0),
+      },
+    };
+    return { ctx, alerts, toasts };
+  };
+  const refused = () => Promise.resolve({ status: 1, message: '不行' });
+  const accepted = () =>
+    Promise.resolve({ status: '0', message: '好了', data: [{ a: 1 }, null, 7, { a: 2 }] });
+  const lost = () => Promise.reject(new TransportError('network', 'Failed to fetch'));
+
+  it.each<[string, () => Promise<unknown>, Shown, Array<{ title?: string; msg: string }>, string | null]>([
+    ['a refusal, by default under "提示"', refused, {}, [{ title: '提示', msg: '不行' }], 'refused'],
+    [
+      'a refusal with an empty title',
+      refused,
+      { refusal: { title: '' } },
+      [{ title: '', msg: '不行' }],
+      'refused',
+    ],
+    ['a silent refusal', refused, { refusal: 'silent' }, [], 'refused'],
+    ['an accepted reply shows nothing', accepted, {}, [], 'ok'],
+    [
+      'an accepted reply with its message',
+      accepted,
+      { success: { title: '' } },
+      [{ title: '', msg: '好了' }],
+      'ok',
+    ],
+    ['a lost request, silent by default', lost, {}, [], null],
+    [
+      'a lost request described',
+      lost,
+      { lost: 'describe' },
+      [{ title: '提示', msg: '网络连接失败，请检查网络后重试' }],
+      null,
+    ],
+    [
+      'a lost request with a fixed text',
+      lost,
+      { lost: { msg: '当前无网络~' } },
+      [{ title: '提示', msg: '当前无网络~' }],
+      null,
+    ],
+  ])('%s', async (_label, answer, shown, alerts, outcome) => {
+    const h = harness(answer);
+    const sent = await send(h.ctx, 'get_newmsg', { uid: '1' }, shown);
+    expect(sent === null ? null : sent.ok ? 'ok' : 'refused').toBe(outcome);
+    expect(h.alerts).toEqual(alerts);
+  });
+
+  it('load hands only an accepted reply to its reader, with the rows that are objects', async () => {
+    expect(await load(harness(accepted).ctx, 'getbarimg', {}, rows)).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(await load(harness(refused).ctx, 'getbarimg', {}, rows, { refusal: 'silent' })).toBeNull();
+    expect(await load(harness(lost).ctx, 'getbarimg', {}, rows)).toBeNull();
+  });
+
+  it('closes the loading toast with a reply and leaves it to run out without one', async () => {
+    const toast = { text: '数据加载中', duration: 3000 };
+    const ok = harness(refused);
+    await send(ok.ctx, 'getbarimg', {}, { toast, refusal: 'silent' });
+    expect(ok.toasts).toEqual(['show 数据加载中', 'hide']);
+    const gone = harness(lost);
+    await send(gone.ctx, 'getbarimg', {}, { toast });
+    expect(gone.toasts).toEqual(['show 数据加载中']);
+  });
+
+  it.each([
+    [new TransportError('network', 'Failed to fetch'), '网络连接失败，请检查网络后重试'],
+    [new TransportError('http', 'HTTP 502'), '服务器出错了（502），请稍后再试'],
+    [new TransportError('parse', 'Unexpected token'), '服务器返回的数据无法读取'],
+    [new TransportError('timeout', '请求超时'), '请求超时，请稍后再试'],
+    [new Error('x'), '网络连接失败，请检查网络后重试'],
+  ])('describes %s in Chinese', (e, text) => {
+    expect(describeFailure(e)).toBe(text);
   });
 });

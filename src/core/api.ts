@@ -1,3 +1,4 @@
+import { TransportError, type TransportKind } from '../platform/http.ts';
 import type { PageContext, ToastOptions } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 
@@ -89,9 +90,13 @@ export function isOk(reply: ServerReply | null | undefined): boolean {
   return !!reply && (reply.status === 0 || reply.status === '0');
 }
 
-/** The records of a reply (an empty list when there are none). */
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The records of a reply (an empty list when there are none); entries that are not objects are dropped. */
 export function rows<T = Record<string, unknown>>(reply: ServerReply): T[] {
-  return Array.isArray(reply.data) ? (reply.data as T[]) : [];
+  return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as T[]) : [];
 }
 
 /** The first record of a reply, if any. */
@@ -107,8 +112,29 @@ export function messageOf(reply: ServerReply): string {
   return m === null || m === undefined ? '' : JSON.stringify(m);
 }
 
+/** A JSON answer that is not an object is no reply at all: the same failure as a body that is no JSON. */
 function asReply(body: unknown): ServerReply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ServerReply) : {};
+  if (!isRecord(body)) throw new TransportError('unreadable' as TransportKind, '返回的数据不是对象');
+  return body;
+}
+
+const FAILURE_TEXT: Record<string, string> = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '请求超时，请稍后再试',
+  parse: '服务器返回的数据无法读取',
+  unreadable: '服务器返回的数据无法读取',
+};
+
+/** A request that brought no reply, described in the app's language. */
+export function describeFailure(e: unknown): string {
+  if (e instanceof TransportError) {
+    if (e.kind === 'http') {
+      const code = /\d{3}/.exec(e.message)?.[0];
+      return code ? `服务器出错了（${code}），请稍后再试` : '服务器出错了，请稍后再试';
+    }
+    return FAILURE_TEXT[e.kind] ?? '网络连接失败，请检查网络后重试';
+  }
+  return '网络连接失败，请检查网络后重试';
 }
 
 export interface CallOptions<E extends EndpointName> {
@@ -119,6 +145,8 @@ export interface CallOptions<E extends EndpointName> {
   offline?: { folder: string; maxAgeMs: number };
 }
 
+type Ctx = Pick<PageContext, 'http' | 'toast' | 'dialog'>;
+
 /** One GET call; rejects with a TransportError when no reply comes. */
 export async function call<E extends EndpointName>(
   ctx: Pick<PageContext, 'http' | 'toast'>,
@@ -128,28 +156,112 @@ export async function call<E extends EndpointName>(
 ): Promise<ServerReply> {
   const url = buildUrl(name, values, opts.order);
   if (opts.toast) ctx.toast.show(opts.toast);
-  const body = await ctx.http.get(url, opts.offline ? { offline: opts.offline } : undefined);
+  // A request that brings no reply leaves its toast to run out.
+  const reply = asReply(await ctx.http.get(url, opts.offline ? { offline: opts.offline } : undefined));
   if (opts.toast) ctx.toast.hide();
-  return asReply(body);
+  return reply;
+}
+
+/**
+ * How a screen shows the outcome of a request. By default a refusal shows its message in an alert
+ * titled "提示" with the one button "确定", and a lost request shows nothing.
+ */
+export interface Shown {
+  /** The loading toast, shown just before the request and closed by its reply. */
+  toast?: ToastOptions;
+  /** A refusal: an alert of the message under `title` ("" = no title line), or nothing at all. */
+  refusal?: { title: string } | 'silent';
+  /** An accepted reply's message in an alert too, under `title`. */
+  success?: { title: string };
+  /** A lost request: nothing, an alert describing the failure, or an alert of a fixed text. */
+  lost?: 'silent' | 'describe' | { msg: string; title?: string };
+}
+
+/** The loading toast of most screens. */
+export const LOADING: ToastOptions = { text: '数据加载中', duration: 3000, spinner: true };
+
+function alertMessage(ctx: Pick<PageContext, 'dialog'>, title: string, msg: string): void {
+  ctx.dialog.alert({ title, msg, buttons: ['确定'] });
+}
+
+/** What became of a request that brought a reply. */
+export interface Sent {
+  ok: boolean;
+  message: string;
+  reply: ServerReply;
+}
+
+async function deliver(ctx: Ctx, ask: () => Promise<ServerReply>, shown: Shown): Promise<Sent | null> {
+  if (shown.toast) ctx.toast.show(shown.toast);
+  let reply: ServerReply;
+  try {
+    reply = await ask();
+  } catch (e) {
+    // No reply: the loading toast runs out by itself.
+    const lost = shown.lost ?? 'silent';
+    if (lost === 'describe') alertMessage(ctx, '提示', describeFailure(e));
+    else if (lost !== 'silent') alertMessage(ctx, lost.title ?? '提示', lost.msg);
+    return null;
+  }
+  if (shown.toast) ctx.toast.hide();
+  const ok = isOk(reply);
+  const message = messageOf(reply);
+  if (ok && shown.success) alertMessage(ctx, shown.success.title, message);
+  if (!ok && shown.refusal !== 'silent') alertMessage(ctx, shown.refusal?.title ?? '提示', message);
+  return { ok, message, reply };
+}
+
+/**
+ * An action: sends the request and shows its outcome as `shown` says. Resolves with the outcome of a
+ * reply, or null when none came.
+ */
+export function send<E extends EndpointName>(
+  ctx: Ctx,
+  name: E,
+  values: Values<E>,
+  shown: Shown = {},
+  opts: Omit<CallOptions<E>, 'toast'> = {},
+): Promise<Sent | null> {
+  return deliver(ctx, () => call(ctx, name, values, opts), shown);
+}
+
+/**
+ * A read: sends the request, shows its outcome as `shown` says and hands an accepted reply to `read`.
+ * Resolves with what `read` made of it, or null for a refusal or a lost request.
+ */
+export async function load<E extends EndpointName, T>(
+  ctx: Ctx,
+  name: E,
+  values: Values<E>,
+  read: (reply: ServerReply) => T,
+  shown: Shown = {},
+  opts: Omit<CallOptions<E>, 'toast'> = {},
+): Promise<T | null> {
+  const sent = await send(ctx, name, values, shown, opts);
+  return sent && sent.ok ? read(sent.reply) : null;
 }
 
 /** The multipart picture upload; the reply's top-level `key` is the stored picture's address. */
-export async function uploadPicture(
-  ctx: Pick<PageContext, 'http' | 'toast' | 'media'>,
+export function uploadPicture(
+  ctx: Ctx & Pick<PageContext, 'media'>,
   file: Parameters<PageContext['media']['previewUrl']>[0],
   uname: string | null,
-  toast?: ToastOptions,
-): Promise<ServerReply> {
-  if (toast) ctx.toast.show(toast);
-  const body = await ctx.http.postMultipart(settings.url + 'imgupload?', [
-    { name: 'aImg', file },
-    { name: 'uname', value: uname },
-  ]);
-  if (toast) ctx.toast.hide();
-  return asReply(body);
+  shown: Shown = {},
+): Promise<Sent | null> {
+  return deliver(
+    ctx,
+    async () =>
+      asReply(
+        await ctx.http.postMultipart(settings.url + 'imgupload?', [
+          { name: 'aImg', file },
+          { name: 'uname', value: uname },
+        ]),
+      ),
+    shown,
+  );
 }
 
-/** The SMS-code request: a form POST whose reply nobody reads. */
+/** The SMS-code request: a form POST whose reply nobody reads; rejects when no reply comes. */
 export async function requestCode(
   ctx: Pick<PageContext, 'http'>,
   phonenum: string,

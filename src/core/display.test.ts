@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { defaultAvatar } from '../settings.ts';
 import {
+  before,
   getHeadIco,
   getImg,
   getUserLevel,
@@ -10,6 +11,7 @@ import {
   pictures,
   removeHTMLTag,
   replace_em,
+  safeUrl,
   showTime,
   timeDiff,
 } from './display.ts';
@@ -114,5 +116,52 @@ describe('text rules', () => {
     ['missing', null, []],
   ])('picture list: %s', (_n, img, want) => {
     expect(pictures(img)).toEqual(want);
+  });
+});
+
+describe('malformed values from the server', () => {
+  it.each([
+    ['a number', 123],
+    ['an object', { a: 1 }],
+    ['a list', ['x']],
+    ['null', null],
+    ['a flag', true],
+  ])('every display rule takes %s', (_label, v) => {
+    expect(() => [
+      getHeadIco(v, 100),
+      getUserNick(v),
+      getUserLevel(v),
+      showTime(v),
+      replace_em(v),
+      getImg(v),
+      removeHTMLTag(v),
+      pictures(v),
+      before(v, '-'),
+    ]).not.toThrow();
+  });
+});
+
+describe('safeUrl', () => {
+  it.each([
+    ['http://a.example/x.png', 'http://a.example/x.png'],
+    ['https://a.example/x.png?imageView2/2/w/100', 'https://a.example/x.png?imageView2/2/w/100'],
+    ['/cdn/a.png', '/cdn/a.png'],
+    ['images/logo.png', 'images/logo.png'],
+    ['//a.example/x.png', '//a.example/x.png'],
+    ['javascript:alert(1)', undefined],
+    [' JaVaScRiPt:alert(1)', undefined],
+    ['java\nscript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['vbscript:x', undefined],
+    ['', undefined],
+    [{ src: 'http://a/1.png' }, undefined],
+    [null, undefined],
+  ])('%j → %j', (input, out) => {
+    expect(safeUrl(input)).toBe(out);
+  });
+
+  it('drops unsafe pictures from lists and avatars', () => {
+    expect(pictures('http://a/1.png,javascript:x,/cdn/2.png')).toEqual(['http://a/1.png', '/cdn/2.png']);
+    expect(getHeadIco('javascript:alert(1)', 100)).toMatch(/improveinfo\.png\?imageView2\/2\/w\/100$/);
   });
 });

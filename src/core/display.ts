@@ -5,23 +5,51 @@ import { defaultAvatar } from '../settings.ts';
 // Display and text rules shared by every list and detail screen. Text functions return lit-html
 // templates whose text parts are bound as text, so nothing from the server becomes markup.
 
-type Maybe<T> = T | null | undefined;
+/**
+ * A server value as text: texts as they are, numbers and flags written out, anything else (missing,
+ * null, objects, lists) as the empty text. Every display rule reads its values through this, so one
+ * malformed field never breaks a screen.
+ */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
+const BASE = typeof location !== 'undefined' ? location.href : 'http://localhost/';
+
+/**
+ * An address from the server, fit for `src`, `href` or a window: http, https or relative. Anything else
+ * (javascript:, data:, unreadable addresses, values that are not text) is no address: undefined.
+ */
+export function safeUrl(v: unknown): string | undefined {
+  const text = asText(v).trim();
+  if (text === '') return undefined;
+  try {
+    const { protocol } = new URL(text, BASE);
+    return protocol === 'http:' || protocol === 'https:' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** An avatar as a thumbnail of `width`; the default avatar when there is none. */
-export function getHeadIco(ico: Maybe<string>, width: string | number): string {
-  const addr = ico === null || ico === undefined || ico === '' ? defaultAvatar : ico;
+export function getHeadIco(ico: unknown, width: string | number): string {
+  const addr = safeUrl(ico) ?? defaultAvatar;
   const q = addr.indexOf('?');
   return (q >= 0 ? addr.slice(0, q) : addr) + '?imageView2/2/w/' + String(width);
 }
 
 /** A missing nickname shows as empty text. */
-export function getUserNick(nick: Maybe<string | number>): string {
-  return nick === null || nick === undefined ? '' : String(nick);
+export function getUserNick(nick: unknown): string {
+  return asText(nick);
 }
 
 /** A missing level shows as 0. */
-export function getUserLevel(lv: Maybe<string | number>): string | number {
-  return lv === null || lv === undefined ? 0 : lv;
+export function getUserLevel(lv: unknown): string | number {
+  if (typeof lv === 'number') return Number.isFinite(lv) ? lv : 0;
+  const t = asText(lv);
+  return t === '' ? 0 : t;
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -48,8 +76,8 @@ export interface TimeDiff {
 }
 
 /** How long ago a server time was, in whole days, hours and minutes (remainders keep the sign). */
-export function timeDiff(systemTime: Maybe<string>, now: number = Date.now()): TimeDiff {
-  const t = parseServerTime(systemTime ?? '');
+export function timeDiff(systemTime: unknown, now: number = Date.now()): TimeDiff {
+  const t = parseServerTime(asText(systemTime));
   const diff = now - t;
   const day = Math.floor(diff / DAY);
   const rest1 = diff % DAY;
@@ -60,14 +88,14 @@ export function timeDiff(systemTime: Maybe<string>, now: number = Date.now()): T
 }
 
 /** The relative time rule: under an hour old shows "N分钟前", anything else the server's text as it came. */
-export function showTime(systemTime: Maybe<string>, now: number = Date.now()): string {
+export function showTime(systemTime: unknown, now: number = Date.now()): string {
   const d = timeDiff(systemTime, now);
   if (d.day === 0 && d.hours === 0) return String(d.minute) + '分钟前';
-  return systemTime ?? '';
+  return asText(systemTime);
 }
 
-function withPictures(str: Maybe<string>, pattern: RegExp, picture: (digits: string) => TemplateResult) {
-  const s = str ?? '';
+function withPictures(str: unknown, pattern: RegExp, picture: (digits: string) => TemplateResult) {
+  const s = asText(str);
   const out: (string | TemplateResult)[] = [];
   let last = 0;
   for (const m of s.matchAll(pattern)) {
@@ -80,7 +108,7 @@ function withPictures(str: Maybe<string>, pattern: RegExp, picture: (digits: str
 }
 
 /** Post text: "<" and ">" stay text; the picker's codes "[em_N]" become 24×24 pictures. */
-export function replace_em(str: Maybe<string>): (string | TemplateResult)[] {
+export function replace_em(str: unknown): (string | TemplateResult)[] {
   return withPictures(
     str,
     /\[em_(\d*)\]/g,
@@ -89,7 +117,7 @@ export function replace_em(str: Maybe<string>): (string | TemplateResult)[] {
 }
 
 /** Reply text: the input bar's codes "[/ace_emoji_N]" become 24×24 pictures; the rest is text. */
-export function getImg(str: Maybe<string>): (string | TemplateResult)[] {
+export function getImg(str: unknown): (string | TemplateResult)[] {
   return withPictures(
     str,
     /\[\/ace_emoji_(\d*)\]/g,
@@ -98,12 +126,14 @@ export function getImg(str: Maybe<string>): (string | TemplateResult)[] {
 }
 
 /** Server text as plain text: tags removed (also across lines), spaces and "|" before a line feed dropped. */
-export function removeHTMLTag(str: Maybe<string>): string {
-  return (str ?? '').replace(/<[^>]*>/g, '').replace(/[ |]+\n/g, '\n');
+export function removeHTMLTag(str: unknown): string {
+  return asText(str)
+    .replace(/<[^>]*>/g, '')
+    .replace(/[ |]+\n/g, '\n');
 }
 
 /** A post text as most lists show it: tags removed, emoticons drawn. */
-export function postText(str: Maybe<string>): (string | TemplateResult)[] {
+export function postText(str: unknown): (string | TemplateResult)[] {
   return replace_em(removeHTMLTag(str));
 }
 
@@ -120,17 +150,16 @@ export function follows(flag: unknown): boolean {
 }
 
 /** The addresses of a picture list: every "-http" becomes ",http", then split at ",". */
-export function pictures(img: Maybe<string>): string[] {
-  if (!img) return [];
-  return img
+export function pictures(img: unknown): string[] {
+  return asText(img)
     .replace(/-http/g, ',http')
     .split(',')
-    .filter((p) => p !== '');
+    .filter((p) => p !== '' && safeUrl(p) !== undefined);
 }
 
 /** The part of a text before the first `sep` (the whole text when there is none). */
-export function before(text: Maybe<string>, sep: string): string {
-  const s = text ?? '';
+export function before(text: unknown, sep: string): string {
+  const s = asText(text);
   const i = s.indexOf(sep);
   return i < 0 ? s : s.slice(0, i);
 }

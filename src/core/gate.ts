@@ -1,5 +1,5 @@
 import type { PageContext } from '../platform/types.ts';
-import { call, forget } from './api.ts';
+import { forget, send } from './api.ts';
 
 /** The action codes of the reward request. */
 export const Reward = {
@@ -28,6 +28,10 @@ export function ifLogin(ctx: Pick<PageContext, 'dialog' | 'windows'>, uid: strin
 }
 
 /** Tells the server which reward a user earned; the reply is neither awaited nor read. */
-export function addExp(ctx: Pick<PageContext, 'http' | 'toast'>, uid: string | null, types: number): void {
-  forget(call(ctx, 'add_userachieves', { uid, types }));
+export function addExp(
+  ctx: Pick<PageContext, 'http' | 'toast' | 'dialog'>,
+  uid: string | null,
+  types: number,
+): void {
+  forget(send(ctx, 'add_userachieves', { uid, types }, { refusal: 'silent' }));
 }

@@ -1,5 +1,5 @@
 import type { Edge, LocalFile, PageContext, PullState } from '../platform/types.ts';
-import { isOk, uploadPicture } from './api.ts';
+import { storePicture } from './data/uploads.ts';
 
 type UploadCtx = Pick<PageContext, 'http' | 'toast' | 'media' | 'store' | 'dialog'>;
 
@@ -18,18 +18,16 @@ export function createImgUpload(ctx: UploadCtx) {
     imgUpload(dataImg: LocalFile, el: HTMLElement): Promise<void> {
       const uname = ctx.store.get('uname');
       const mine = ++latest;
-      return uploadPicture(ctx, dataImg, uname, { text: '数据加载中', duration: 3000, spinner: false }).then(
-        (reply) => {
-          if (mine !== latest) return;
-          if (isOk(reply) && typeof reply.key === 'string') {
-            imagePath = reply.key;
-            el.style.backgroundImage = `url(${JSON.stringify(reply.key)})`;
-          } else {
-            ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
-          }
-        },
-        () => undefined,
-      );
+      const toast = { text: '数据加载中', duration: 3000, spinner: false };
+      return storePicture(ctx, dataImg, uname, { toast, refusal: 'silent' }).then((stored) => {
+        if (mine !== latest || stored === null) return;
+        if (stored.ok) {
+          imagePath = stored.key;
+          el.style.backgroundImage = `url(${JSON.stringify(stored.key)})`;
+        } else {
+          ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+        }
+      });
     },
   };
 }

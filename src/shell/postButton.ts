@@ -1,4 +1,4 @@
-import { isOk, uploadPicture } from '../core/api.ts';
+import { storePicture } from '../core/data/uploads.ts';
 import { ifLogin } from '../core/gate.ts';
 import type { LocalFile, PageContext } from '../platform/types.ts';
 
@@ -13,21 +13,19 @@ export function createPostButton(ctx: PageContext) {
 
   function submitImg(file: LocalFile, size: number, mine: number): void {
     const uname = ctx.store.get('uname');
-    uploadPicture(ctx, file, uname, { text: '图片上传中', duration: 20000, spinner: true }).then(
-      (reply) => {
-        if (mine !== batch) return;
-        if (isOk(reply) && typeof reply.key === 'string') {
-          list.push(reply.key);
-          if (list.length >= size) {
-            ctx.store.set('sendimg', JSON.stringify(list));
-            ctx.windows.open('sendContent', 'sendContent');
-          }
-        } else {
-          ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+    const toast = { text: '图片上传中', duration: 20000, spinner: true };
+    void storePicture(ctx, file, uname, { toast, refusal: 'silent' }).then((stored) => {
+      if (mine !== batch || stored === null) return;
+      if (stored.ok) {
+        list.push(stored.key);
+        if (list.length >= size) {
+          ctx.store.set('sendimg', JSON.stringify(list));
+          ctx.windows.open('sendContent', 'sendContent');
         }
-      },
-      () => undefined,
-    );
+      } else {
+        ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+      }
+    });
   }
 
   function picked(files: LocalFile[] | null, mine: number): void {

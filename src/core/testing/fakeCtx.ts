@@ -246,7 +246,7 @@ export function tap(root: HTMLElement, selector: string): void {
 
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** The value of a query key of a request address, as it stands in the address. */

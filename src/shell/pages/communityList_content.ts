@@ -1,8 +1,9 @@
 import { html, nothing, render } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
-import { call, isOk, rows } from '../../core/api.ts';
+import { communityFollows } from '../../components/follow.ts';
+import { LOADING } from '../../core/api.ts';
+import { fetchCommunities } from '../../core/data/communities.ts';
+import { asText, safeUrl } from '../../core/display.ts';
 import type { CommunityRecord } from '../../core/records.ts';
-import { CommunityFollowButton } from '../../core/rows.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
@@ -17,50 +18,38 @@ function readsZero(flag: unknown): boolean {
 export function mount(ctx: PageContext): void {
   const uid = ctx.store.get('uid');
   let tiles: CommunityRecord[] = [];
-  // Each load draws fresh tiles, so every follow button shows the server's state again.
-  let generation = 0;
 
   ctx.overscroll.plain([0, 1], '#fff');
 
   const openCommunity = (c: CommunityRecord) => {
-    ctx.store.set('comid', String(c.comid));
+    ctx.store.set('comid', asText(c.comid));
     ctx.windows.open('comMain', 'communityMainPage_content', 2);
   };
 
   const getComList = () => {
-    call(ctx, 'getcomm_list', { uid }, { toast: { text: '数据加载中', duration: 3000, spinner: true } }).then(
-      (reply) => {
-        if (!isOk(reply)) return;
-        tiles = rows<CommunityRecord>(reply);
-        generation++;
-        draw();
-      },
-      () => undefined,
-    );
+    void fetchCommunities(ctx, uid, { toast: LOADING, refusal: 'silent' }).then((list) => {
+      if (list === null) return;
+      tiles = list;
+      // Each load draws every follow button from the new records.
+      follows.reset();
+      draw();
+    });
   };
 
-  const tile = (c: CommunityRecord, i: number) =>
-    html`<li class="communityList-tile" data-comid=${String(c.comid)} @click=${() => openCommunity(c)}>
-      ${c.img ? html`<img class="communityList-bg" src=${c.img} alt="" />` : nothing}
+  const tile = (c: CommunityRecord, i: number) => {
+    const img = safeUrl(c.img);
+    return html`<li class="communityList-tile" data-comid=${asText(c.comid)} @click=${() => openCommunity(c)}>
+      ${img ? html`<img class="communityList-bg" src=${img} alt="" />` : nothing}
       ${i < 3 ? html`<span class="communityList-rank">NO·${i + 1}</span>` : nothing}
       <div class="communityList-foot">
-        <span class="communityList-name">${c.com_name ?? ''}</span>
-        ${CommunityFollowButton(ctx, {
-          viewer: uid,
-          comid: c.comid,
-          followed: !readsZero(c.ifatte),
-          onSuccess: getComList,
-        })}
+        <span class="communityList-name">${asText(c.com_name)}</span>
+        ${follows.button(c.comid, !readsZero(c.ifatte))}
       </div>
     </li>`;
+  };
 
-  const draw = () =>
-    render(
-      html`<ul class="communityList-list">
-        ${keyed(generation, tiles.map(tile))}
-      </ul>`,
-      ctx.root,
-    );
+  const draw = () => render(html`<ul class="communityList-list">${tiles.map(tile)}</ul>`, ctx.root);
+  const follows = communityFollows(ctx, uid, () => draw(), getComList);
 
   draw();
   getComList();

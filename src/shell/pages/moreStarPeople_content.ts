@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
-import { call, isOk, rows } from '../../core/api.ts';
+import { userFollows } from '../../components/follow.ts';
+import { UserRow } from '../../components/rows.ts';
+import { fetchStarUsers } from '../../core/data/users.ts';
 import { ifLogin } from '../../core/gate.ts';
 import type { UserSummary } from '../../core/records.ts';
-import { UserRow } from '../../core/rows.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
@@ -18,28 +19,20 @@ export function mount(ctx: PageContext): void {
   const draw = () =>
     render(
       html`<div class="moreStarPeople-list">
-        ${list.map((u) => UserRow(ctx, u, { viewer: uid, badge: 'always', open: 'base' }))}
+        ${list.map((u) => UserRow(ctx, u, { follows, badge: 'always', open: 'base' }))}
       </div>`,
       ctx.root,
     );
-
-  const moreStarPer = (viewer: string) => {
-    call(
-      ctx,
-      'getvuser_more',
-      { uid: viewer },
-      { toast: { text: '数据加载中', duration: 5000, spinner: true } },
-    ).then(
-      (reply) => {
-        if (!isOk(reply)) return;
-        list = rows<UserSummary>(reply);
-        draw();
-      },
-      () => undefined,
-    );
-  };
+  const follows = userFollows(ctx, uid, draw);
 
   draw();
   const viewer = ifLogin(ctx, uid);
-  if (viewer !== null) moreStarPer(viewer);
+  if (viewer === null) return;
+  const toast = { text: '数据加载中', duration: 5000, spinner: true };
+  void fetchStarUsers(ctx, viewer, { toast, refusal: 'silent' }).then((users) => {
+    if (users === null) return;
+    list = users;
+    follows.reset();
+    draw();
+  });
 }

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
 import { html, render, type TemplateResult } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  careFans,
-  CommunityFollowButton,
-  openUserPage,
-  UserFollowButton,
-  UserRow,
-  type UserPageVariant,
-} from './rows.ts';
-import { fakeCtx as sharedFake } from './testing/fakeCtx.ts';
+import { careFans, communityFollows, userFollows } from './follow.ts';
+import { openUserPage, UserRow, type UserPageVariant } from './rows.ts';
+import { fakeCtx as sharedFake } from '../core/testing/fakeCtx.ts';
 
 /** The shared fake with every request held until the test answers it. */
 function fakeCtx(store: Record<string, string> = {}) {
@@ -45,7 +39,18 @@ beforeEach(() => {
   document.body.replaceChildren();
 });
 
-describe('UserFollowButton', () => {
+/** A list of one button drawn from page state, as a page would. */
+function userButton(flag: unknown) {
+  const f = fakeCtx();
+  const root = document.createElement('div');
+  document.body.append(root);
+  const draw = () => render(follows.button(42, flag), root);
+  const follows = userFollows(f.ctx, '7', draw);
+  draw();
+  return { ...f, root, b: () => button(root) };
+}
+
+describe('userFollows', () => {
   it.each([
     [1, '取消关注', true, 'deleteatte_user'],
     [2, '取消关注', true, 'deleteatte_user'],
@@ -54,92 +59,99 @@ describe('UserFollowButton', () => {
   ])(
     'ifatte %s reads "%s" (followed look %s) and a tap sends %s for the viewer',
     async (ifatte, label, on, endpoint) => {
-      const f = fakeCtx();
-      const b = button(mountTemplate(UserFollowButton(f.ctx, '7', 42, ifatte)));
-      expect(shown(b, 'row-follow-on')).toEqual([label, on]);
-      expect(b.classList.contains('row-pill')).toBe(true);
-      b.click();
-      expect(sent(f)).toEqual([[endpoint, 'uid=7&uidto=42']]);
-      expect(f.toasts).toEqual([]);
-      await f.held[0]!.answer(OK('ok'));
+      const u = userButton(ifatte);
+      expect(shown(u.b(), 'row-follow-on')).toEqual([label, on]);
+      expect(u.b().classList.contains('row-pill')).toBe(true);
+      u.b().click();
+      expect(sent(u)).toEqual([[endpoint, 'uid=7&uidto=42']]);
+      expect(u.toasts).toEqual([]);
+      await u.held[0]!.answer(OK('ok'));
     },
   );
 
   it('a success shows the message in an untitled alert and flips the button, so the next tap sends the opposite', async () => {
-    const f = fakeCtx();
-    const b = button(mountTemplate(UserFollowButton(f.ctx, '7', 42, 0)));
-    b.click();
-    await f.held[0]!.answer(OK('关注成功'));
-    expect(f.alerts).toEqual([{ title: '', msg: '关注成功', buttons: ['确定'] }]);
-    expect(shown(b, 'row-follow-on')).toEqual(['取消关注', true]);
-    b.click();
-    expect(endpoints(f)[1]).toBe('deleteatte_user');
-    await f.held[1]!.answer(OK('已取消关注'));
-    expect(shown(b, 'row-follow-on')).toEqual(['关注', false]);
+    const u = userButton(0);
+    u.b().click();
+    await u.held[0]!.answer(OK('关注成功'));
+    expect(u.alerts).toEqual([{ title: '', msg: '关注成功', buttons: ['确定'] }]);
+    expect(shown(u.b(), 'row-follow-on')).toEqual(['取消关注', true]);
+    u.b().click();
+    expect(endpoints(u)[1]).toBe('deleteatte_user');
+    await u.held[1]!.answer(OK('已取消关注'));
+    expect(shown(u.b(), 'row-follow-on')).toEqual(['关注', false]);
   });
 
   it('a refusal shows the message and keeps the button; a lost reply changes nothing', async () => {
-    const f = fakeCtx();
-    const b = button(mountTemplate(UserFollowButton(f.ctx, '7', 42, 0)));
-    b.click();
-    await f.held[0]!.answer(REFUSED('您已关注该用户'));
-    expect(f.alerts.map((a) => a.msg)).toEqual(['您已关注该用户']);
-    expect(shown(b, 'row-follow-on')).toEqual(['关注', false]);
-    b.click();
-    await f.held[1]!.fail();
-    expect(f.alerts).toHaveLength(1);
-    expect(shown(b, 'row-follow-on')).toEqual(['关注', false]);
-    b.click();
-    expect(endpoints(f)[2]).toBe('addatte_user');
+    const u = userButton(0);
+    u.b().click();
+    await u.held[0]!.answer(REFUSED('您已关注该用户'));
+    expect(u.alerts.map((a) => a.msg)).toEqual(['您已关注该用户']);
+    expect(shown(u.b(), 'row-follow-on')).toEqual(['关注', false]);
+    u.b().click();
+    await u.held[1]!.fail();
+    expect(u.alerts).toHaveLength(1);
+    expect(shown(u.b(), 'row-follow-on')).toEqual(['关注', false]);
+    u.b().click();
+    expect(endpoints(u)[2]).toBe('addatte_user');
   });
 
-  it('a double tap answered twice with success ends on the state asked for', async () => {
+  it('is disabled while its request is out: a double tap sends one request', async () => {
+    const u = userButton(0);
+    u.b().click();
+    u.b().click();
+    expect(endpoints(u)).toEqual(['addatte_user']);
+    expect(u.b().disabled).toBe(true);
+    await u.held[0]!.answer(OK('关注成功'));
+    expect(u.b().disabled).toBe(false);
+    expect(shown(u.b(), 'row-follow-on')).toEqual(['取消关注', true]);
+  });
+
+  it('draws from the new records after a reset', async () => {
     const f = fakeCtx();
-    const b = button(mountTemplate(UserFollowButton(f.ctx, '7', 42, 0)));
-    b.click();
-    b.click();
-    expect(endpoints(f)).toEqual(['addatte_user', 'addatte_user']);
+    const root = mountTemplate(html``);
+    let flag = 0;
+    const draw = () => render(follows.button(42, flag), root);
+    const follows = userFollows(f.ctx, '7', draw);
+    draw();
+    button(root).click();
     await f.held[0]!.answer(OK('关注成功'));
-    await f.held[1]!.answer(OK('关注成功'));
-    expect(shown(b, 'row-follow-on')).toEqual(['取消关注', true]);
-    b.click();
-    expect(endpoints(f)[2]).toBe('deleteatte_user');
+    flag = 0;
+    draw();
+    expect(shown(button(root), 'row-follow-on')).toEqual(['取消关注', true]);
+    follows.reset();
+    draw();
+    expect(shown(button(root), 'row-follow-on')).toEqual(['关注', false]);
   });
 });
 
 describe('careFans', () => {
-  it('turns the button into a grey "互相关注" without an alert', async () => {
+  it('resolves true without an alert when the server accepts', async () => {
     const f = fakeCtx();
-    const root = mountTemplate(html`<button class="fan">回粉</button>`);
-    const b = button(root, 'button.fan');
-    const done = careFans(f.ctx, '7', 9, b);
+    const done = careFans(f.ctx, '7', 9);
     expect(sent(f)).toEqual([['addatte_user', 'uid=7&uidto=9']]);
     await f.held[0]!.answer(OK('关注成功'));
-    await done;
-    expect(shown(b, 'row-mutual')).toEqual(['互相关注', true]);
+    expect(await done).toBe(true);
     expect(f.alerts).toEqual([]);
   });
 
-  it('a refusal alerts the message and leaves the button as it was', async () => {
+  it('a refusal alerts the message untitled and resolves false', async () => {
     const f = fakeCtx();
-    const b = button(mountTemplate(html`<button class="fan">回粉</button>`), 'button.fan');
-    const done = careFans(f.ctx, '7', 9, b);
+    const done = careFans(f.ctx, '7', 9);
     await f.held[0]!.answer(REFUSED('您已关注该用户'));
-    await done;
+    expect(await done).toBe(false);
     expect(f.alerts).toEqual([{ title: '', msg: '您已关注该用户', buttons: ['确定'] }]);
-    expect(b.textContent).toBe('回粉');
-    expect(b.className).toBe('fan');
   });
 });
 
-describe('CommunityFollowButton', () => {
+describe('communityFollows', () => {
   function communityButton(followed: boolean) {
     const f = fakeCtx();
-    const successes: unknown[] = [];
-    const root = mountTemplate(
-      CommunityFollowButton(f.ctx, { viewer: '7', comid: 3, followed, onSuccess: (r) => successes.push(r) }),
-    );
-    return { ...f, successes, b: button(root, 'button.row-comfollow') };
+    let successes = 0;
+    const root = mountTemplate(html``);
+    const draw = () => render(follows.button(3, followed), root);
+    const follows = communityFollows(f.ctx, '7', draw, () => successes++);
+    draw();
+    return { ...f, successes: () => successes, b: () => button(root, 'button.row-comfollow') };
   }
   const on = 'row-comfollow-on';
 
@@ -150,39 +162,42 @@ describe('CommunityFollowButton', () => {
     'built followed=%s: reads "%s", flips to "%s" at the tap and sends %s',
     async (followed, label, flipped, endpoint) => {
       const c = communityButton(followed);
-      expect(shown(c.b, on)).toEqual([label, followed]);
-      c.b.click();
-      expect(shown(c.b, on)).toEqual([flipped, !followed]);
+      expect(shown(c.b(), on)).toEqual([label, followed]);
+      c.b().click();
+      expect(shown(c.b(), on)).toEqual([flipped, !followed]);
       expect(sent(c)).toEqual([[endpoint, 'uid=7&comid=3']]);
       expect(c.toasts).toEqual([]);
       await c.held[0]!.answer(OK('ok'));
-      expect(c.successes).toHaveLength(1);
+      expect(c.successes()).toBe(1);
       expect(c.alerts).toEqual([]);
     },
   );
 
   it('a refusal shows "获取数据失败" in a plain alert and restores the button', async () => {
     const c = communityButton(false);
-    c.b.click();
+    c.b().click();
     await c.held[0]!.answer(REFUSED('您已关注该社区'));
     expect(c.alerts).toEqual([{ msg: '获取数据失败' }]);
-    expect(shown(c.b, on)).toEqual(['关注', false]);
-    expect(c.successes).toEqual([]);
+    expect(shown(c.b(), on)).toEqual(['关注', false]);
+    expect(c.successes()).toBe(0);
   });
 
   it('a lost reply restores the button silently', async () => {
     const c = communityButton(true);
-    c.b.click();
-    expect(shown(c.b, on)).toEqual(['关注', false]);
+    c.b().click();
+    expect(shown(c.b(), on)).toEqual(['关注', false]);
     await c.held[0]!.fail();
-    expect(shown(c.b, on)).toEqual(['已关注', true]);
+    expect(shown(c.b(), on)).toEqual(['已关注', true]);
     expect(c.alerts).toEqual([]);
   });
 
-  it('keeps the action it was built with: a second tap sends the same request', () => {
+  it('is disabled while its request is out: a second tap sends nothing', async () => {
     const c = communityButton(false);
-    c.b.click();
-    c.b.click();
+    c.b().click();
+    c.b().click();
+    expect(endpoints(c)).toEqual(['addatte_comm']);
+    await c.held[0]!.fail();
+    c.b().click();
     expect(endpoints(c)).toEqual(['addatte_comm', 'addatte_comm']);
   });
 });
@@ -217,7 +232,9 @@ describe('UserRow', () => {
 
   it('shows the avatar thumbnail, nickname, level and follow button; the avatar opens the page, twice stacks two', () => {
     const f = fakeCtx({ uid: '7' });
-    const root = mountTemplate(UserRow(f.ctx, star, { viewer: '7', badge: 'always' }));
+    const root = mountTemplate(
+      UserRow(f.ctx, star, { follows: userFollows(f.ctx, '7', () => undefined), badge: 'always' }),
+    );
     expect(
       root.querySelector<HTMLImageElement>('.row-user-avatar .row-user-ico')!.getAttribute('src'),
     ).toMatch(/improveinfo\.png\?imageView2\/2\/w\/100$/);
@@ -243,13 +260,13 @@ describe('UserRow', () => {
     [1, 1],
   ])('outside the star list the badge follows types (%s gives %s badges)', (types, badges) => {
     const f = fakeCtx();
-    const root = mountTemplate(UserRow(f.ctx, { ...star, types }, { viewer: '7' }));
+    const root = mountTemplate(UserRow(f.ctx, { ...star, types }, {}));
     expect(root.querySelectorAll('.bv-vflag')).toHaveLength(badges);
   });
 
   it('shows markup in a nickname as text', () => {
     const f = fakeCtx();
-    const root = mountTemplate(UserRow(f.ctx, { ...star, uname: '<b>x</b>' }, { viewer: '7' }));
+    const root = mountTemplate(UserRow(f.ctx, { ...star, uname: '<b>x</b>' }, {}));
     expect(root.querySelector('.row-user-nick')!.textContent).toBe('<b>x</b>');
     expect(root.querySelector('.row-user-nick b')).toBeNull();
   });

@@ -1,0 +1,119 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { PageContext } from '../platform/types.ts';
+import './layout.css';
+
+// The one shape of a window page: a header (title, left and right ends), optional bars below it and at
+// the bottom, and the content page in a frame between them, kept there whenever the bars change size.
+
+/** A text button at an end of the header. */
+export interface BarButton {
+  label: string;
+  onTap: () => void;
+}
+
+export interface WindowLayoutOptions {
+  title: string | TemplateResult;
+  /** The left end: the back button (default), a text button, or nothing. */
+  left?: 'back' | BarButton | 'none';
+  /** The right end: a text button or any view. */
+  right?: BarButton | TemplateResult;
+  /** Bars drawn right below the header (tabs, a search bar). */
+  below?: TemplateResult;
+  /** A bar at the window's bottom (a tab bar); the frame ends above it. */
+  footer?: TemplateResult;
+  /** Extra space between the bars above and the content frame, in px. */
+  gap?: number;
+  /** A class of the header, for the screen's own look. */
+  headerClass?: string;
+}
+
+export interface WindowLayout {
+  /** Draws the window anew with changed options (the frame follows the bars' new size). */
+  draw(changes?: Partial<WindowLayoutOptions>): void;
+  /** Opens (or mounts anew) a content page in the frame `name` between the bars. */
+  open(page: string, name?: string): void;
+  /** The height of the header and the bars below it, plus the gap: where the content starts. */
+  top(): number;
+  /** The height of the bottom bar (0 without one). */
+  bottom(): number;
+}
+
+function endButton(b: BarButton, side: 'left' | 'right'): TemplateResult {
+  return html`<button type="button" class="bv-bar-end bv-bar-${side}" @click=${b.onTap}>${b.label}</button>`;
+}
+
+function isBarButton(v: unknown): v is BarButton {
+  return typeof v === 'object' && v !== null && 'label' in v && 'onTap' in v;
+}
+
+/** The back action of this window: its own registered back scripts, or closing it. */
+export function goBack(ctx: Pick<PageContext, 'windows'>): void {
+  ctx.windows.closeSelf();
+}
+
+/** Builds the window shape into the page's root. */
+export function windowLayout(ctx: PageContext, options: WindowLayoutOptions): WindowLayout {
+  let o = options;
+  const frames = new Set<string>();
+
+  const view = () => {
+    const left = o.left ?? 'back';
+    return html`<div class="bv-top">
+        <header class="bv-bar ${o.headerClass ?? ''}">
+          ${
+            left === 'back'
+              ? html`<button type="button" class="bv-bar-back" aria-label="返回" @click=${() => goBack(ctx)}></button>`
+              : left === 'none'
+                ? nothing
+                : endButton(left, 'left')
+          }
+          <h1 class="bv-bar-title">${o.title}</h1>
+          ${
+            o.right === undefined
+              ? nothing
+              : isBarButton(o.right)
+                ? endButton(o.right, 'right')
+                : html`<div class="bv-bar-right">${o.right}</div>`
+          }
+        </header>
+        ${o.below ?? nothing}
+      </div>
+      ${o.footer ? html`<div class="bv-bottom">${o.footer}</div>` : nothing}`;
+  };
+
+  const topEl = () => ctx.root.querySelector<HTMLElement>(':scope > .bv-top');
+  const bottomEl = () => ctx.root.querySelector<HTMLElement>(':scope > .bv-bottom');
+  const top = () => (topEl()?.offsetHeight ?? 0) + (o.gap ?? 0);
+  const bottom = () => bottomEl()?.offsetHeight ?? 0;
+  const rect = () => ({ x: 0, y: top(), bottom: bottom() });
+  const place = () => {
+    for (const f of frames) ctx.frames.setRect(f, rect());
+  };
+
+  const draw = (changes?: Partial<WindowLayoutOptions>) => {
+    if (changes) o = { ...o, ...changes };
+    render(view(), ctx.root);
+    place();
+  };
+
+  render(view(), ctx.root);
+  if (typeof ResizeObserver !== 'undefined') {
+    const watch = new ResizeObserver(place);
+    const t = topEl();
+    if (t) watch.observe(t);
+    const b = bottomEl();
+    if (b) watch.observe(b);
+    ctx.onDestroy(() => watch.disconnect());
+  }
+  ctx.listen(window, 'resize', place);
+
+  return {
+    draw,
+    open(page, name = 'content') {
+      frames.add(name);
+      ctx.frames.open(name, page, rect());
+    },
+    top,
+    bottom,
+  };
+}
