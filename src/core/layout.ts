@@ -25,6 +25,8 @@ export interface WindowLayoutOptions {
   gap?: number;
   /** A class of the header, for the screen's own look. */
   headerClass?: string;
+  /** The window's back action (its back button and the phone's Back key); default: close the window. */
+  onBack?: () => void;
 }
 
 export interface WindowLayout {
@@ -46,15 +48,11 @@ function isBarButton(v: unknown): v is BarButton {
   return typeof v === 'object' && v !== null && 'label' in v && 'onTap' in v;
 }
 
-/** The back action of this window: its own registered back scripts, or closing it. */
-export function goBack(ctx: Pick<PageContext, 'windows'>): void {
-  ctx.windows.closeSelf();
-}
-
 /** Builds the window shape into the page's root. */
 export function windowLayout(ctx: PageContext, options: WindowLayoutOptions): WindowLayout {
   let o = options;
   const frames = new Set<string>();
+  const goBack = () => (o.onBack ? o.onBack() : ctx.windows.closeSelf());
 
   const view = () => {
     const left = o.left ?? 'back';
@@ -62,7 +60,7 @@ export function windowLayout(ctx: PageContext, options: WindowLayoutOptions): Wi
         <header class="bv-bar ${o.headerClass ?? ''}">
           ${
             left === 'back'
-              ? html`<button type="button" class="bv-bar-back" aria-label="返回" @click=${() => goBack(ctx)}></button>`
+              ? html`<button type="button" class="bv-bar-back" aria-label="返回" @click=${goBack}></button>`
               : left === 'none'
                 ? nothing
                 : endButton(left, 'left')
