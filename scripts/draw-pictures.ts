@@ -9,7 +9,7 @@
  * Icons are drawn at twice the size they are shown at.
  */
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -323,12 +323,18 @@ const smallIcons: Record<string, string> = {
 const GW = 750;
 const GH = 1334;
 
-/** Rounded bars that stand for lines of copy. */
-function copyBars(y: number, color: string): string {
-  return (
-    el('rect', { x: 195, y, width: 360, height: 30, rx: 15, fill: color }) +
-    el('rect', { x: 255, y: y + 56, width: 240, height: 22, rx: 11, fill: color, opacity: 0.6 })
-  );
+/** The guide's CJK font (Debian's fonts-noto-cjk); the texts are drawn into the pictures as outlines. */
+const GUIDE_FONT = process.env.BRIVANE_GUIDE_FONT ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
+
+function escapeXml(t: string): string {
+  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Two centred lines of welcome copy: a title and a smaller line below it. */
+function copyLines(y: number, color: string, title: string, line: string): string {
+  const text = (ty: number, size: number, t: string, opacity = 1) =>
+    `<text x="${GW / 2}" y="${ty}" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="${size}" fill="${color}" opacity="${opacity}">${escapeXml(t)}</text>`;
+  return text(y + 30, 52, title) + text(y + 100, 32, line, 0.8);
 }
 
 function confetti(
@@ -381,7 +387,7 @@ const guidePages: Record<string, string> = {
       circle(345, 430, 18, { fill: '#666666' }) +
       star(375, 860, 50, WHITE) +
       path(`M0 1040 Q375 930 ${GW} 1040 V${GH} H0 Z`, { fill: WHITE }) +
-      copyBars(1120, LIGHT_GREY),
+      copyLines(1110, DARK, '欢迎来到Brivane', '和喜欢的明星离得更近一点'),
   ),
   // A phone full of hearts and messages: following and cheering.
   p2: svgDoc(
@@ -412,7 +418,7 @@ const guidePages: Record<string, string> = {
       sparkle(130, 200, 26, AMBER) +
       sparkle(660, 880, 22, AMBER) +
       path(`M0 1040 Q375 950 ${GW} 1040 V${GH} H0 Z`, { fill: AMBER }) +
-      copyBars(1120, WHITE),
+      copyLines(1110, WHITE, '关注社区 为爱打call', '分享、评论、送Corlet，一起应援'),
   ),
   // A stage with lights and a crowd; the button at the bottom takes the user in.
   p3: svgDoc(
@@ -449,7 +455,8 @@ const guidePages: Record<string, string> = {
         stroke: WHITE,
         'stroke-width': 4,
       }) +
-      path('M335 1196 H415 M390 1170 L416 1196 L390 1222', stroke(WHITE, 12)),
+      path('M335 1196 H415 M390 1170 L416 1196 L390 1222', stroke(WHITE, 12)) +
+      copyLines(90, WHITE, '每日签到 升级领奖', '更多惊喜，等你来发现'),
   ),
 };
 
@@ -949,7 +956,16 @@ const emojiDelete = svgDoc(
 // Rendering
 
 function renderPng(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+  if (svg.includes('<text') && !existsSync(GUIDE_FONT)) {
+    throw new Error(
+      `The guide's texts need a CJK font: apt-get install fonts-noto-cjk, or set BRIVANE_GUIDE_FONT`,
+    );
+  }
+  return new Resvg(svg, {
+    font: { loadSystemFonts: false, fontFiles: [GUIDE_FONT], defaultFontFamily: 'Noto Sans CJK SC' },
+  })
+    .render()
+    .asPng();
 }
 
 function main(): void {
