@@ -51,22 +51,17 @@ export function mount(ctx: PageContext): void {
     if (el instanceof HTMLElement) heads.set(letter, el);
   };
 
-  render(
-    html`<div class="register_country-list" ${ref(list)}>
-      ${all.map(
-        (
-          s,
-        ) => html`<div class="register_country-letter" data-name=${s.letter} ${ref(head(s.letter))}>${s.letter}</div>
-          ${s.rows.map(
-            (row) => html`<button type="button" class="register_country-row" @click=${() => clickBar(row)}>
-              <span class="register_country-name">${row.name}</span>
-              <span class="register_country-code">+${row.dialCode}</span>
-            </button>`,
-          )}`,
-      )}
-    </div>`,
-    ctx.root,
-  );
+  const countryRow = (row: CountryEntry) =>
+    html`<button type="button" class="register_country-row" @click=${() => clickBar(row)}>
+      <span class="register_country-name">${row.name}</span>
+      <span class="register_country-code">+${row.dialCode}</span>
+    </button>`;
+
+  const section = (s: (typeof all)[number]) =>
+    html`<div class="register_country-letter" data-name=${s.letter} ${ref(head(s.letter))}>${s.letter}</div>
+      ${s.rows.map(countryRow)}`;
+
+  render(html`<div class="register_country-list" ${ref(list)}>${all.map(section)}</div>`, ctx.root);
 
   const el = list.value;
   if (!el) return;
