@@ -152,3 +152,100 @@ export async function drag(page: Page, target: Locator, dy: number): Promise<voi
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
   await page.mouse.up();
 }
+
+/** A value of the app's store, as the page holds it. */
+export async function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Everything the app keeps or logged: the store's values and the platform call log, as one text. */
+export async function keptText(page: Page): Promise<string> {
+  const values = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  return values + '\n' + JSON.stringify(await deviceLog(page));
+}
+
+/** A caller of the API outside the browser that keeps the cookies the server sets, as a browser does. */
+export function apiClient(server: TestServer) {
+  const jar = new Map<string, string>();
+  const ask = async (pathAndQuery: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (jar.size > 0) headers.set('cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
+    const r = await fetch(`${server.url}/QWapi/${pathAndQuery}`, { ...init, headers });
+    for (const c of r.headers.getSetCookie()) {
+      const pair = c.split(';')[0]!;
+      const i = pair.indexOf('=');
+      if (i > 0) jar.set(pair.slice(0, i).trim(), pair.slice(i + 1).trim());
+    }
+    return (await r.json()) as Record<string, unknown>;
+  };
+  return {
+    get: (pathAndQuery: string) => ask(pathAndQuery),
+    postForm: (path: string, fields: Record<string, string>) =>
+      ask(path, { method: 'POST', body: new URLSearchParams(fields) }),
+  };
+}
+
+/** The SMS code last sent to a number, once the server has sent one. */
+export async function smsCodeFor(server: TestServer, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await server.smsCode(phone).catch(() => '');
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/**
+ * An account made directly on the server (code, registration and profile in one session), with any
+ * password, also one the screens would never accept as typed. Gives the new user id.
+ */
+export async function accountWith(server: TestServer, phone: string, password: string): Promise<string> {
+  const client = apiClient(server);
+  await client.postForm('getcode', { phonenum: phone, areaNum: '+86' });
+  const code = await server.smsCode(phone);
+  const reg = await client.get(`register?phonenum=${phone}&code=${code}`);
+  const uid = String((reg.data as Array<{ uid: number }>)[0]!.uid);
+  const info = await client.get(
+    `adduserinfo?uid=${uid}&password=${encodeURIComponent(password)}&uname=x&ico=`,
+  );
+  expect(info.status).toBe(0);
+  return uid;
+}
+
+/**
+ * Signs the browser in through the server, as the login screen does, before the app is opened; gives
+ * the store keys the login screen would write, for `openApp`'s `store`.
+ */
+export async function signIn(
+  page: Page,
+  server: TestServer,
+  phone: string,
+  password: string,
+): Promise<{ uid: string; phonenum: string }> {
+  const r = await page.request.get(
+    `${server.url}/QWapi/login?phonenum=${encodeURIComponent(phone)}&password=${encodeURIComponent(password)}`,
+  );
+  const reply = (await r.json()) as { status?: unknown; data?: Array<{ uid: number; phonenum: string }> };
+  expect(reply.status).toBe(0);
+  const user = reply.data![0]!;
+  return { uid: String(user.uid), phonenum: user.phonenum };
+}
+
+/** Opens the app and reaches the login window through the login gate of the tab "我的"; gives its form. */
+export async function openLogin(page: Page, server: TestServer, o: OpenOptions = {}): Promise<Locator> {
+  await openApp(page, server, o);
+  await page.locator('[data-window="index"] [data-tab="3"]').click();
+  await expectDialog(page, '请先登录！', '提示');
+  await pressDialog(page, '确定');
+  await expect.poll(() => topWindow(page)).toBe('login');
+  return frame(page, 'login');
+}
+
+/** Types a phone number and a password into the login form and taps "登录". */
+export async function logIn(login: Locator, phone: string, password: string): Promise<void> {
+  await login.locator('.login-phone').fill(phone);
+  await login.locator('.login-password').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}

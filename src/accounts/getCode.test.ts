@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachGetCode } from './getCode.ts';
+import { html, render } from 'lit-html';
+import { smsCodeButton } from './getCode.ts';
 import { mount as mountRegister } from './pages/register.ts';
 import { mount as mountForget } from './pages/forgetPassword_content.ts';
 import { fakeCtx, NO_REPLY, settle, tap, type } from '../core/testing/fakeCtx.ts';
@@ -78,7 +79,7 @@ describe.each(screens)('SMS-code button of $name', ({ mount, phone }) => {
     f.answer(NO_REPLY);
     button.click();
     await settle();
-    expect(f.alerts).toEqual([{ msg: 'HTTP 502' }]);
+    expect(f.alerts).toEqual([{ title: '提示', msg: '服务器出错了（502），请稍后再试', buttons: ['确定'] }]);
     vi.advanceTimersByTime(2000);
     expect(button.textContent).toBe('等待58秒');
   });
@@ -122,13 +123,14 @@ describe('the variants differ before the request', () => {
 
   it('social sign-up needs a number and counts 59, 58 … 2 without padding, unlocking at 58 s', () => {
     const f = fakeCtx();
-    const button = document.createElement('button');
-    let phone = '';
-    attachGetCode(f.ctx, button, 'social', () => ({ phone, dial: '+86' }));
+    const draw = () => render(html`<form><input name="phone" />${sms.view('+86')}</form>`, f.ctx.root);
+    const sms = smsCodeButton(f.ctx, 'social', draw);
+    draw();
+    const button = f.ctx.root.querySelector('button')!;
     button.click();
     expect(f.alerts).toEqual([{ title: '提示', msg: '请先输入手机号', buttons: ['确定'] }]);
     expect(f.requests).toEqual([]);
-    phone = '13800000001';
+    type(f.ctx.root, 'input', '13800000001');
     button.click();
     const seen = [button.textContent];
     for (const step of [1, 48, 8, 1]) {
@@ -137,5 +139,6 @@ describe('the variants differ before the request', () => {
     }
     expect(seen).toEqual(['等待59秒', '等待58秒', '等待10秒', '等待2秒', '获取验证码']);
     expect(f.requests).toHaveLength(1);
+    expect(sms.locked).toBe(false);
   });
 });

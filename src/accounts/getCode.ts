@@ -1,6 +1,8 @@
+import { html, type TemplateResult } from 'lit-html';
 import type { PageContext } from '../platform/types.ts';
-import { requestCode } from '../core/api.ts';
 import { regexpPhone } from '../core/checks.ts';
+import { sendSmsCode } from '../core/data/accounts.ts';
+import { fieldsOf } from './shared.ts';
 
 /**
  * The SMS-code button and its countdown. Three screens carry it, with their own rules:
@@ -53,54 +55,55 @@ export function codeLabel(seconds: number, pad: boolean): string {
   return '等待' + (pad && seconds < 10 ? '0' + String(seconds) : String(seconds)) + '秒';
 }
 
-type CodeCtx = Pick<PageContext, 'http' | 'dialog' | 'setInterval' | 'clearInterval' | 'listen'>;
+type CodeCtx = Pick<PageContext, 'http' | 'dialog' | 'setInterval' | 'clearInterval'>;
 
 /**
- * Wires `button` as the SMS-code button of a page; `read` gives the typed number and the dial-code
- * field's text at the tap. State lives with the page: a reloaded page starts unlocked.
+ * The SMS-code button of a page, as a view of its own state (`getCode_status` and the label); `redraw`
+ * draws the page again when the state changes. A tap reads the form field `phone` of the button's form.
+ * The state lives with the page: a reloaded page starts unlocked.
  */
-export function attachGetCode(
-  ctx: CodeCtx,
-  button: HTMLElement,
-  variant: GetCodeVariant,
-  read: () => { phone: string; dial: string },
-): { readonly locked: boolean } {
+export function smsCodeButton(ctx: CodeCtx, variant: GetCodeVariant, redraw: () => void) {
   const rules = RULES[variant];
   let getCode_status: 0 | 1 = 0;
+  let label = GET_CODE_LABEL;
   let timer = 0;
 
-  const show = (label: string) => {
-    button.textContent = label;
-  };
   const unlock = () => {
     ctx.clearInterval(timer);
-    show(GET_CODE_LABEL);
-    button.classList.remove('noclick');
+    label = GET_CODE_LABEL;
     getCode_status = 0;
+    redraw();
   };
 
-  const tap = () => {
+  const tap = (phone: string, dial: string) => {
     if (getCode_status === 1) return;
-    const { phone, dial } = read();
     if (!rules.allowed(ctx, phone)) return;
     getCode_status = 1;
-    button.classList.add('noclick');
-    show(codeLabel(59, rules.pad));
+    label = codeLabel(59, rules.pad);
+    redraw();
     let tick = 0;
     timer = ctx.setInterval(() => {
       tick += 1;
-      if (tick >= rules.unlockAt) unlock();
-      else show(codeLabel(rules.shown(tick), rules.pad));
+      if (tick >= rules.unlockAt) return unlock();
+      label = codeLabel(rules.shown(tick), rules.pad);
+      redraw();
     }, SPEED);
-    requestCode(ctx, phone, rules.areaNum(dial)).catch((e: unknown) => {
-      ctx.dialog.alert({ msg: e instanceof Error ? e.message : String(e) });
-    });
+    void sendSmsCode(ctx, phone, rules.areaNum(dial));
   };
 
-  ctx.listen(button, 'click', tap);
   return {
-    get locked() {
+    get locked(): boolean {
       return getCode_status === 1;
+    },
+    /** The button, for the dial-code field's text `dial`. */
+    view(dial: string): TemplateResult {
+      const counting = getCode_status === 1;
+      return html`<button
+        type="button"
+        class="accounts-getcode ${counting ? 'noclick' : ''}"
+        aria-disabled=${counting ? 'true' : 'false'}
+        @click=${(e: Event) => tap(fieldsOf((e.currentTarget as HTMLButtonElement).form)('phone'), dial)}
+      >${label}</button>`;
     },
   };
 }

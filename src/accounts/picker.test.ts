@@ -48,11 +48,13 @@ describe('a tap on a country answers the screen that asked', () => {
   });
 });
 
-it('lists the sections in letter order and opens the index bar at the stored place', () => {
+it('lists the sections in letter order and opens the index bar at the stored place, inside the window', () => {
+  // The list starts 16 px below the search bar (at 96); the area below the bar is 520 px high, so the
+  // window ends at 616 and so does the index bar.
   const f = fakeCtx({ indexBar_y: '112', indexBar_h: '520' });
   mount(f.ctx);
   const letters = [...f.ctx.root.querySelectorAll('.register_country-letter')].map((e) => e.textContent);
   expect(letters.join('')).toBe('ABCDEFGHJKLMNPRSTWXYZ');
-  expect(f.ctx.root.querySelectorAll('.register_country-row')).toHaveLength(192);
-  expect(f.indexBar.rect).toMatchObject({ y: 112, h: 520, w: 28 });
+  expect(f.ctx.root.querySelectorAll('button.register_country-row')).toHaveLength(192);
+  expect(f.indexBar.rect).toMatchObject({ y: 112, h: 616 - 112, w: 28 });
 });

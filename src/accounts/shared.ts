@@ -1,11 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { PageContext } from '../platform/types.ts';
 
-// Pieces the account screens share: the text header, the content frame below it, the dial-code
-// field and the form of a phone number as the server keys accounts.
+// Pieces the account screens share: the dial-code field, the phone and SMS-code rows, the form of a
+// phone number as the server keys accounts, reading a submitted form, and the state of a sending button.
 
 /** The dial code every form starts with. */
 export const HOME_DIAL = '+86';
+
+/** Marks the forgotten-password screen as the one that asked the country picker (none of 0, 1, 2). */
+export const FORGET_CHOOSER = 3;
 
 /** "+" and the stored picker choice, or null when no choice is stored. */
 export function storedDial(ctx: Pick<PageContext, 'store'>): string | null {
@@ -30,42 +33,48 @@ export function phonenumFor(dial: string, typed: string): string {
   return code === HOME_DIAL ? typed : code + typed;
 }
 
-/** A record field as store text; a missing one is stored as the empty text. */
-export function asText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-    ? String(v)
-    : JSON.stringify(v);
+/** The text fields of a submitted form by name, as typed; a field that is not there reads as ''. */
+export type Fields = (name: string) => string;
+
+export function fieldsOf(form: HTMLFormElement | null): Fields {
+  const data = form ? new FormData(form) : null;
+  return (name) => {
+    const v = data?.get(name);
+    return typeof v === 'string' ? v : '';
+  };
 }
 
-/** The value of an input of the page, as typed. */
-export function valueOf(root: HTMLElement, selector: string): string {
-  const el = root.querySelector<HTMLInputElement>(selector);
-  return el ? el.value : '';
+/** The submit handler of a form (its button or the keyboard's Enter): the page stays, `fn` gets the fields. */
+export function onSubmit(fn: (fields: Fields) => void): (e: SubmitEvent) => void {
+  return (e) => {
+    e.preventDefault();
+    fn(fieldsOf(e.currentTarget as HTMLFormElement));
+  };
 }
 
-/** A header whose ends are text buttons (either may be blank); `onLeft` / `onRight` run on a tap. */
-export function textHeader(
-  title: string,
-  left: { label: string; onTap: () => void },
-  right?: { label: string; onTap: () => void },
-): TemplateResult {
-  return html`<header class="bv-bar accounts-bar">
-    <button type="button" class="accounts-bar-end accounts-bar-left" @click=${left.onTap}>${left.label}</button>
-    <h1 class="bv-bar-title">${title}</h1>
-    ${
-      right
-        ? html`<button type="button" class="accounts-bar-end accounts-bar-right" @click=${right.onTap}>${right.label}</button>`
-        : ''
-    }
-  </header>`;
-}
-
-/** Opens the content page in the frame `content` just below `above`, and keeps it there on resize. */
-export function contentBelow(ctx: PageContext, above: () => number, page: string): void {
-  const place = () => ({ x: 0, y: above() });
-  ctx.frames.open('content', page, place());
-  ctx.listen(window, 'resize', () => ctx.frames.setRect('content', place()));
+/**
+ * The state of a button that sends a request: while one is out the button is disabled and a further
+ * tap sends nothing. `redraw` shows the change.
+ */
+export function sender(redraw: () => void) {
+  let out = false;
+  return {
+    get busy(): boolean {
+      return out;
+    },
+    /** Sends `request` unless one is out already (then undefined, at once). */
+    async send<T>(request: () => Promise<T>): Promise<T | undefined> {
+      if (out) return undefined;
+      out = true;
+      redraw();
+      try {
+        return await request();
+      } finally {
+        out = false;
+        redraw();
+      }
+    },
+  };
 }
 
 /** The blue dial-code field followed by " >"; the request reads only the field's own text. */
@@ -73,18 +82,34 @@ export function dialField(code: string, onTap: () => void): TemplateResult {
   return html`<button type="button" class="accounts-dial" @click=${onTap}><span class="accounts-dial-code">${code}</span><span class="accounts-dial-arrow"> &gt;</span></button>`;
 }
 
-/** The row of the dial-code field and the phone input. */
-export function phoneRow(code: string, onTap: () => void, cls: string, placeholder: string): TemplateResult {
+/**
+ * The row of the dial-code field and the phone input (the form field `phone`). `autocomplete` says what
+ * the number is to the form: the account's name on the login form, else a national number.
+ */
+export function phoneRow(
+  code: string,
+  onTap: () => void,
+  cls: string,
+  placeholder: string,
+  autocomplete: 'username' | 'tel-national' = 'tel-national',
+): TemplateResult {
   return html`<div class="accounts-row">
     ${dialField(code, onTap)}
-    <input class="accounts-input ${cls}" type="text" placeholder=${placeholder} />
+    <input class="accounts-input ${cls}" name="phone" type="tel" autocomplete=${autocomplete} placeholder=${placeholder} />
   </div>`;
 }
 
-/** The row of the SMS-code input and its button. */
-export function codeRow(cls: string): TemplateResult {
+/** The row of the SMS-code input (the form field `code`) and its button. */
+export function codeRow(cls: string, button: TemplateResult): TemplateResult {
   return html`<div class="accounts-row">
-    <input class="accounts-input ${cls}" type="text" placeholder="请输入短信验证码" />
-    <button type="button" class="accounts-getcode">获取验证码</button>
+    <input
+      class="accounts-input ${cls}"
+      name="code"
+      type="text"
+      inputmode="numeric"
+      autocomplete="one-time-code"
+      placeholder="请输入短信验证码"
+    />
+    ${button}
   </div>`;
 }

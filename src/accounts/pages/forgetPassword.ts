@@ -1,14 +1,15 @@
-import { render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { contentBelow, textHeader } from '../shared.ts';
+import { windowLayout } from '../../core/layout.ts';
 
 /** The forgotten-password window: "取消" closes it; the form is its content page. */
 export function mount(ctx: PageContext): void {
-  render(textHeader('忘记密码', { label: '取消', onTap: () => ctx.windows.closeSelf() }), ctx.root);
-  const header = ctx.root.querySelector('header')!;
+  const layout = windowLayout(ctx, {
+    title: '忘记密码',
+    left: { label: '取消', onTap: () => ctx.windows.closeSelf() },
+  });
   ctx.remote.expose({
     changeAreaNum: () => ctx.remote.call({ frame: 'content' }, 'changeAreaNum'),
   });
-  contentBelow(ctx, () => header.offsetHeight, 'forgetPassword_content');
+  layout.open('forgetPassword_content');
 }

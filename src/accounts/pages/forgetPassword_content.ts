@@ -1,65 +1,62 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { call, isOk, messageOf } from '../../core/api.ts';
 import { regexpPhone } from '../../core/checks.ts';
-import { attachGetCode } from '../getCode.ts';
-import { codeRow, changeAreaNum, HOME_DIAL, phoneRow, valueOf } from '../shared.ts';
-
-/** Marks the forgotten-password screen as the one that asked the country picker (none of 0, 1, 2). */
-export const FORGET_CHOOSER = 3;
+import { verifyResetCode } from '../../core/data/accounts.ts';
+import { smsCodeButton } from '../getCode.ts';
+import {
+  changeAreaNum,
+  codeRow,
+  FORGET_CHOOSER,
+  HOME_DIAL,
+  onSubmit,
+  phoneRow,
+  sender,
+  type Fields,
+} from '../shared.ts';
 
 /** Proof by SMS code that the user holds a phone number, before a new password is set. */
 export function mount(ctx: PageContext): void {
   let dial = HOME_DIAL;
+  const submit = sender(() => draw());
+  const sms = smsCodeButton(ctx, 'forget', () => draw());
 
   const pickCountry = () => {
     ctx.store.set('choose_con', FORGET_CHOOSER);
     ctx.windows.open('register_country', 'register_country');
   };
 
-  const confirmPhone = () => {
-    const phone = valueOf(ctx.root, '.forgetPassword-phone');
-    const codes = valueOf(ctx.root, '.forgetPassword-code');
+  const confirmPhone = async (field: Fields) => {
+    const phone = field('phone');
     if (regexpPhone(ctx, phone) !== 0) return;
-    call(
-      ctx,
-      'forgetpd',
-      { phonenum: phone, codes },
-      { toast: { text: '数据加载中', duration: 2000, spinner: true } },
-    ).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          ctx.dialog.alert({ title: '提示', msg: messageOf(reply), buttons: ['确定'] });
-          return;
-        }
-        ctx.store.set('telephone', phone);
-        ctx.windows.open('newPassword', 'newPassword');
-      },
-      () => undefined,
+    const sent = await submit.send(() =>
+      verifyResetCode(ctx, phone, field('code'), {
+        toast: { text: '数据加载中', duration: 2000, spinner: true },
+        refusal: { title: '提示' },
+      }),
     );
+    if (!sent?.ok) return;
+    ctx.store.set('telephone', phone);
+    ctx.windows.open('newPassword', 'newPassword');
   };
 
   const openRegister = () => ctx.windows.open('register', 'register');
 
   const draw = () =>
     render(
-      html`<div class="forgetPassword-page">
+      html`<form class="forgetPassword-page" @submit=${onSubmit((f) => void confirmPhone(f))}>
         <div class="accounts-box">
-          ${phoneRow(dial, pickCountry, 'forgetPassword-phone', '请输入您的手机号码')} ${codeRow('forgetPassword-code')}
+          ${phoneRow(dial, pickCountry, 'forgetPassword-phone', '请输入您的手机号码')}
+          ${codeRow('forgetPassword-code', sms.view(dial))}
         </div>
-        <button type="button" class="accounts-button forgetPassword-submit" @click=${confirmPhone}>完成</button>
+        <button type="submit" class="accounts-button forgetPassword-submit" ?disabled=${submit.busy}>完成</button>
         <button type="button" class="accounts-button accounts-button-plain forgetPassword-register" @click=${openRegister}>注册</button>
-      </div>`,
+      </form>`,
       ctx.root,
     );
 
   ctx.overscroll.plain([0, 1], '#fff');
   draw();
-  attachGetCode(ctx, ctx.root.querySelector<HTMLElement>('.accounts-getcode')!, 'forget', () => ({
-    phone: valueOf(ctx.root, '.forgetPassword-phone'),
-    dial,
-  }));
 
   ctx.remote.expose({
     changeAreaNum: changeAreaNum(ctx, (d) => {

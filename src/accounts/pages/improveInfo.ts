@@ -1,8 +1,8 @@
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { windowWithContent } from '../../core/ui.ts';
+import { windowLayout } from '../../core/layout.ts';
 
 /** Profile completion after a registration: header with a back arrow, the form below it. */
 export function mount(ctx: PageContext): void {
-  windowWithContent(ctx, '完善资料', 'improveInfo_content');
+  windowLayout(ctx, { title: '完善资料' }).open('improveInfo_content');
 }

@@ -1,42 +1,44 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { call, first, isOk, messageOf } from '../../core/api.ts';
-import { asText, changeAreaNum, HOME_DIAL, phoneRow, phonenumFor, storedDial, valueOf } from '../shared.ts';
+import { login } from '../../core/data/accounts.ts';
+import {
+  changeAreaNum,
+  HOME_DIAL,
+  onSubmit,
+  phoneRow,
+  phonenumFor,
+  sender,
+  storedDial,
+  type Fields,
+} from '../shared.ts';
 
 /** The login form: dial code and phone number, password, links to the other account screens. */
 export function mount(ctx: PageContext): void {
   let dial = storedDial(ctx) ?? HOME_DIAL;
+  const submit = sender(() => draw());
 
   const pickCountry = () => {
     ctx.windows.open('country', 'register_country', 10);
     ctx.store.set('choose_con', 1);
   };
 
-  const passLoginInfo = () => {
-    const phone = valueOf(ctx.root, '.login-phone');
-    const password = valueOf(ctx.root, '.login-password');
-    call(ctx, 'login', { phonenum: phonenumFor(dial, phone), password }).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
-          return;
-        }
-        const user = first(reply);
-        if (!user) return;
-        const uid = asText(user.uid);
-        ctx.store.set('uid', uid);
-        ctx.store.set('uname', asText(reply.uname));
-        ctx.store.set('userTypes', asText(reply.userTypes));
-        ctx.store.set('uico', asText(user.ico));
-        ctx.push.setAlias(uid);
-        ctx.store.set('phonenum', asText(user.phonenum));
-        // Only an accepted login lets the login window pass straight on next time.
-        ctx.store.set('isLog', '1');
-        ctx.windows.open('index', 'index');
-      },
-      () => undefined,
+  const passLoginInfo = async (field: Fields) => {
+    const phonenum = phonenumFor(dial, field('phone'));
+    const answer = await submit.send(() =>
+      login(ctx, phonenum, field('password'), { refusal: { title: '' } }),
     );
+    if (!answer?.ok) return;
+    const user = answer.value;
+    ctx.store.set('uid', user.uid);
+    ctx.store.set('uname', user.uname);
+    ctx.store.set('userTypes', user.userTypes);
+    ctx.store.set('uico', user.uico);
+    ctx.push.setAlias(user.uid);
+    ctx.store.set('phonenum', user.phonenum);
+    // Only an accepted login lets the login window pass straight on next time.
+    ctx.store.set('isLog', '1');
+    ctx.windows.open('index', 'index');
   };
 
   const openForget = () => ctx.windows.open('forgetPassword', 'forgetPassword');
@@ -44,28 +46,34 @@ export function mount(ctx: PageContext): void {
 
   const draw = () =>
     render(
-      html`<div class="login-page">
+      html`<form class="login-page" @submit=${onSubmit((f) => void passLoginInfo(f))}>
         <div class="accounts-box">
-          ${phoneRow(dial, pickCountry, 'login-phone', '手机号')}
+          ${phoneRow(dial, pickCountry, 'login-phone', '手机号', 'username')}
           <div class="accounts-row">
-            <input class="accounts-input login-password" type="password" placeholder="登录密码" />
+            <input
+              class="accounts-input login-password"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              placeholder="登录密码"
+            />
           </div>
         </div>
         <div class="login-forget">
           <button type="button" class="accounts-link" @click=${openForget}>忘记密码?</button>
         </div>
-        <button type="button" class="accounts-button login-submit" @click=${passLoginInfo}>登录</button>
+        <button type="submit" class="accounts-button login-submit" ?disabled=${submit.busy}>登录</button>
         <button type="button" class="accounts-button accounts-button-plain login-register" @click=${openRegister}>注册</button>
         <div class="login-social">
           <div class="login-social-title"><span>或使用以下登录</span></div>
           <div class="login-social-icons">
-            <img src="images/login_weibo.png" alt="新浪微博" />
-            <img src="images/login_qq.png" alt="QQ" />
-            <img src="images/login_wechat.png" alt="微信" />
+            <img src="images/login_weibo.png" alt="新浪微博" width="44" height="44" />
+            <img src="images/login_qq.png" alt="QQ" width="44" height="44" />
+            <img src="images/login_wechat.png" alt="微信" width="44" height="44" />
           </div>
         </div>
-        <div class="login-later" @click=${(e: Event) => e.stopPropagation()}><b>稍后开放</b></div>
-      </div>`,
+        <div class="login-later"><b>稍后开放</b></div>
+      </form>`,
       ctx.root,
     );
 

@@ -1,46 +1,58 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { call, isOk, messageOf } from '../../core/api.ts';
 import { regexpPsw } from '../../core/checks.ts';
-import { valueOf } from '../shared.ts';
+import { resetPassword } from '../../core/data/accounts.ts';
+import { onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Sets a new password for the number the SMS code proved. */
 export function mount(ctx: PageContext): void {
-  const submitNewPsw = () => {
-    const password = valueOf(ctx.root, '.newPassword-password');
-    const again = valueOf(ctx.root, '.newPassword-again');
-    if (regexpPsw(ctx, password, again) !== 0) return;
+  const submit = sender(() => draw());
+
+  const submitNewPsw = async (field: Fields) => {
+    const password = field('password');
+    if (regexpPsw(ctx, password, field('again')) !== 0) return;
     const telephone = ctx.store.get('telephone');
-    call(
-      ctx,
-      'modforgetwd',
-      { phonenum: telephone, password },
-      { toast: { text: '数据加载中', duration: 3000, spinner: false } },
-    ).then(
-      (reply) => {
-        ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
-        if (!isOk(reply)) return;
-        // The reset is used up: the proven number is no longer needed.
-        ctx.store.remove('telephone');
-        ctx.windows.open('index', 'index');
-      },
-      () => undefined,
+    const sent = await submit.send(() =>
+      resetPassword(ctx, telephone, password, {
+        toast: { text: '数据加载中', duration: 3000, spinner: false },
+        refusal: { title: '' },
+        success: { title: '' },
+      }),
     );
+    if (!sent?.ok) return;
+    // The reset is used up: the proven number is no longer needed.
+    ctx.store.remove('telephone');
+    ctx.windows.open('index', 'index');
   };
 
-  render(
-    html`<div class="newPassword-page">
-      <div class="accounts-box">
-        <div class="accounts-row">
-          <input class="accounts-input newPassword-password" type="password" placeholder="请设置新的登录密码" />
+  const draw = () =>
+    render(
+      html`<form class="newPassword-page" @submit=${onSubmit((f) => void submitNewPsw(f))}>
+        <div class="accounts-box">
+          <div class="accounts-row">
+            <input
+              class="accounts-input newPassword-password"
+              name="password"
+              type="password"
+              autocomplete="new-password"
+              placeholder="请设置新的登录密码"
+            />
+          </div>
+          <div class="accounts-row">
+            <input
+              class="accounts-input newPassword-again"
+              name="again"
+              type="password"
+              autocomplete="new-password"
+              placeholder="请再次输入"
+            />
+          </div>
         </div>
-        <div class="accounts-row">
-          <input class="accounts-input newPassword-again" type="password" placeholder="请再次输入" />
-        </div>
-      </div>
-      <button type="button" class="accounts-button newPassword-submit" @click=${submitNewPsw}>提交</button>
-    </div>`,
-    ctx.root,
-  );
+        <button type="submit" class="accounts-button newPassword-submit" ?disabled=${submit.busy}>提交</button>
+      </form>`,
+      ctx.root,
+    );
+
+  draw();
 }

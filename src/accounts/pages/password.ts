@@ -1,21 +1,20 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { call, isOk, messageOf } from '../../core/api.ts';
 import { regexpPsw } from '../../core/checks.ts';
-import { headerBar } from '../../core/ui.ts';
-import { valueOf } from '../shared.ts';
+import { changePassword } from '../../core/data/accounts.ts';
+import { windowLayout } from '../../core/layout.ts';
+import { onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Change of the password of the signed-in user, who gives the old one. */
 export function mount(ctx: PageContext): void {
   const phonenum = ctx.store.get('phonenum') ?? '';
+  const submit = sender(() => draw());
 
-  const changePsw = () => {
+  const changePsw = async (field: Fields) => {
     const uid = ctx.store.get('uid');
-    const old = valueOf(ctx.root, '.password-old');
-    const next = valueOf(ctx.root, '.password-new');
-    const again = valueOf(ctx.root, '.password-again');
-    const check = regexpPsw(ctx, next, again);
+    const next = field('new');
+    const check = regexpPsw(ctx, next, field('again'));
     if (uid === null) {
       ctx.dialog.alert({ title: '提示', msg: '请登录', buttons: ['确定'] }, () =>
         ctx.windows.open('login', 'login'),
@@ -23,40 +22,66 @@ export function mount(ctx: PageContext): void {
       return;
     }
     if (check !== 0) return;
-    call(ctx, 'modpsd', { uid, password: old, editpwd: next }).then(
-      (reply) => {
-        ctx.dialog.alert({ title: '', msg: messageOf(reply), buttons: ['确定'] });
-        if (isOk(reply)) ctx.windows.closeSelf();
-      },
-      () => undefined,
+    const sent = await submit.send(() =>
+      changePassword(ctx, uid, field('old'), next, { refusal: { title: '' }, success: { title: '' } }),
     );
+    if (sent?.ok) ctx.windows.closeSelf();
   };
 
+  const row = (label: string, input: TemplateResult) =>
+    html`<label class="accounts-row password-row"><span class="password-label">${label}</span>${input}</label>`;
+
+  const form = () =>
+    html`<form class="password-page" @submit=${onSubmit((f) => void changePsw(f))}>
+      <p class="password-tip">修改登录密码后，以后你可以使用手机号<br />+86 ${phonenum}和你设置的新密码登录Brivane</p>
+      <div class="accounts-box">
+        ${row(
+          '手机号',
+          html`<input
+            class="accounts-input password-phone"
+            name="phone"
+            type="tel"
+            autocomplete="username"
+            readonly
+            .value=${phonenum}
+          />`,
+        )}
+        ${row(
+          '旧密码',
+          html`<input
+            class="accounts-input password-old"
+            name="old"
+            type="password"
+            autocomplete="current-password"
+            placeholder="请输入旧密码"
+          />`,
+        )}
+        ${row(
+          '新密码',
+          html`<input
+            class="accounts-input password-new"
+            name="new"
+            type="password"
+            autocomplete="new-password"
+            placeholder="请输入新密码"
+          />`,
+        )}
+        ${row(
+          '确认密码',
+          html`<input
+            class="accounts-input password-again"
+            name="again"
+            type="password"
+            autocomplete="new-password"
+            placeholder="请再次输入"
+          />`,
+        )}
+      </div>
+      <button type="submit" class="accounts-button password-submit" ?disabled=${submit.busy}>完成</button>
+    </form>`;
+
   ctx.overscroll.plain([0, 1], '#fff');
-  render(
-    html`${headerBar(ctx, '登录密码')}
-      <div class="password-page">
-        <p class="password-tip">修改登录密码后，以后你可以使用手机号<br />+86 ${phonenum}和你设置的新密码登录Brivane</p>
-        <div class="accounts-box">
-          <label class="accounts-row password-row">
-            <span class="password-label">手机号</span>
-            <input class="accounts-input password-phone" type="text" readonly .value=${phonenum} />
-          </label>
-          <label class="accounts-row password-row">
-            <span class="password-label">旧密码</span>
-            <input class="accounts-input password-old" type="password" placeholder="请输入旧密码" />
-          </label>
-          <label class="accounts-row password-row">
-            <span class="password-label">新密码</span>
-            <input class="accounts-input password-new" type="password" placeholder="请输入新密码" />
-          </label>
-          <label class="accounts-row password-row">
-            <span class="password-label">确认密码</span>
-            <input class="accounts-input password-again" type="password" placeholder="请再次输入" />
-          </label>
-        </div>
-        <button type="button" class="accounts-button password-submit" @click=${changePsw}>完成</button>
-      </div>`,
-    ctx.root,
-  );
+  // The window has no content frame: its form is drawn right below the header.
+  const layout = windowLayout(ctx, { title: '登录密码', below: form() });
+  const draw = () => layout.draw({ below: form() });
 }

@@ -1,31 +1,26 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { headerBar } from '../../core/ui.ts';
-
-/** Gap between the search bar and the list, in px. */
-const LIST_GAP = 16;
+import { windowLayout } from '../../core/layout.ts';
+import { LIST_GAP } from '../picker.ts';
 
 /** The country dial-code picker window: header, a search bar, and the list as its content page. */
 export function mount(ctx: PageContext): void {
-  render(
-    html`${headerBar(ctx, '选择国家和地区')}
-      <div class="register_country-search">
-        <img class="register_country-magnifier" src="images/search.png" alt="" />
-        <input class="register_country-search-input" type="text" placeholder="搜索" />
-      </div>`,
-    ctx.root,
-  );
-  const search = ctx.root.querySelector<HTMLElement>('.register_country-search')!;
+  const layout = windowLayout(ctx, {
+    title: '选择国家和地区',
+    below: html`<div class="register_country-search">
+      <div class="register_country-field">
+        <img class="register_country-magnifier" src="images/search.png" alt="" width="16" height="16" />
+        <input class="register_country-search-input" type="search" placeholder="搜索" />
+      </div>
+    </div>`,
+    gap: LIST_GAP,
+  });
 
-  // The header and the search bar with its margin: the list starts LIST_GAP below the bar's lower edge.
-  const place = () => {
-    const above = Math.round(search.getBoundingClientRect().bottom - ctx.root.getBoundingClientRect().top);
-    return { top: above + LIST_GAP, below: ctx.root.clientHeight - above };
-  };
-  const { top, below } = place();
+  // The list starts at the header's and the search bar's height plus LIST_GAP; below the search bar
+  // lies the rest of the window.
+  const top = layout.top();
   ctx.store.set('indexBar_y', top);
-  ctx.store.set('indexBar_h', below);
-  ctx.frames.open('content', 'register_country_content', { x: 0, y: top });
-  ctx.listen(window, 'resize', () => ctx.frames.setRect('content', { x: 0, y: place().top }));
+  ctx.store.set('indexBar_h', ctx.root.clientHeight - (top - LIST_GAP));
+  layout.open('register_country_content');
 }

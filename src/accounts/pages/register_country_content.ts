@@ -1,7 +1,9 @@
 import { html, render } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
-import { citys, indexLetters, type CountryEntry } from '../countries.ts';
+import type { CountryEntry } from '../countries.ts';
+import { indexBarRect, sections } from '../picker.ts';
 
 /**
  * Which screen asked the picker (store `choose_con`, read as a number at the tap): the function run
@@ -21,13 +23,13 @@ const ANSWERS: Record<number, Answer> = {
 };
 const FORGET_ANSWER: Answer = { window: 'forgetPassword', fn: 'changeAreaNum', page: 'forgetPassword' };
 
-/** The rows of each letter, letters in their fixed order and rows in the list's order. */
-export function sections(list: readonly CountryEntry[] = citys): { letter: string; rows: CountryEntry[] }[] {
-  return indexLetters.map((letter) => ({ letter, rows: list.filter((c) => c.indexLetter === letter) }));
-}
-
 /** The country list in letter sections beside the alphabet index bar. */
 export function mount(ctx: PageContext): void {
+  const all = sections();
+  const list = createRef<HTMLElement>();
+  /** The section headers by letter, for the index bar's jumps. */
+  const heads = new Map<string, HTMLElement>();
+
   const clickBar = (row: CountryEntry) => {
     const asked = ctx.store.get('choose_con');
     ctx.store.set('regCode', row.dialCode);
@@ -39,50 +41,48 @@ export function mount(ctx: PageContext): void {
     ctx.windows.open(answer.window, answer.page, 10);
   };
 
+  // A letter without a section leaves the list where it is.
   const jump = (letter: string) => {
-    const head = ctx.root.querySelector<HTMLElement>(
-      `.register_country-letter[data-name="${CSS.escape(letter)}"]`,
-    );
-    if (!head) return;
-    ctx.root.scrollTop = head.offsetTop;
+    const head = heads.get(letter);
+    if (head) ctx.root.scrollTop = head.offsetTop;
   };
 
-  render(
-    html`<div class="register_country-list">
-      ${sections().map(
-        (s) => html`<div class="register_country-letter" data-name=${s.letter}>${s.letter}</div>
-          ${s.rows.map(
-            (row) => html`<div class="register_country-row" role="button" @click=${() => clickBar(row)}>
-              <span class="register_country-name">${row.name}</span>
-              <span class="register_country-code">+${row.dialCode}</span>
-            </div>`,
-          )}`,
-      )}
-    </div>`,
-    ctx.root,
-  );
+  const head = (letter: string) => (el: Element | undefined) => {
+    if (el instanceof HTMLElement) heads.set(letter, el);
+  };
 
-  const list = ctx.root.querySelector<HTMLElement>('.register_country-list')!;
+  const countryRow = (row: CountryEntry) =>
+    html`<button type="button" class="register_country-row" @click=${() => clickBar(row)}>
+      <span class="register_country-name">${row.name}</span>
+      <span class="register_country-code">+${row.dialCode}</span>
+    </button>`;
+
+  const section = (s: (typeof all)[number]) =>
+    html`<div class="register_country-letter" data-name=${s.letter} ${ref(head(s.letter))}>${s.letter}</div>
+      ${s.rows.map(countryRow)}`;
+
+  render(html`<div class="register_country-list" ${ref(list)}>${all.map(section)}</div>`, ctx.root);
+
+  const el = list.value;
+  if (!el) return;
   // Room below the last section, so that a jump can bring even that section to the top.
   const roomForLast = () => {
-    const heads = list.querySelectorAll<HTMLElement>('.register_country-letter');
-    const last = heads[heads.length - 1];
+    const last = heads.get(all[all.length - 1]?.letter ?? '');
     if (!last) return;
-    list.style.paddingBottom = '0px';
-    const tail = ctx.root.clientHeight - (list.offsetHeight - last.offsetTop);
-    list.style.paddingBottom = Math.max(0, tail) + 'px';
+    el.style.paddingBottom = '0px';
+    const tail = ctx.root.clientHeight - (el.offsetHeight - last.offsetTop);
+    el.style.paddingBottom = Math.max(0, tail) + 'px';
   };
   roomForLast();
   ctx.listen(window, 'resize', roomForLast);
-  const fontSize = parseFloat(getComputedStyle(list).fontSize) || 14;
-  const w = Math.round(2 * fontSize);
+  const fontSize = parseFloat(getComputedStyle(el).fontSize) || 14;
   ctx.indexBar.open(
-    {
-      x: list.clientWidth - w,
-      y: Number(ctx.store.get('indexBar_y')),
-      w,
-      h: Number(ctx.store.get('indexBar_h')),
-    },
+    indexBarRect(
+      el.clientWidth,
+      fontSize,
+      Number(ctx.store.get('indexBar_y')),
+      Number(ctx.store.get('indexBar_h')),
+    ),
     jump,
   );
 }

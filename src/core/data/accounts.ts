@@ -1,4 +1,4 @@
-import { first, requestCode, send, type Sent, type Shown } from '../api.ts';
+import { describeFailure, first, requestCode, send, type Sent, type Shown } from '../api.ts';
 import type { Ctx } from '../context.ts';
 import type { Id } from '../records.ts';
 import type { PageContext } from '../../platform/types.ts';
@@ -95,7 +95,20 @@ export function changePassword(
   return send(ctx, 'modpsd', { uid, password, editpwd }, shown);
 }
 
-/** Asks the server to send an SMS code; nobody reads the reply. Rejects when no reply comes. */
-export function sendSmsCode(ctx: Pick<PageContext, 'http'>, phonenum: string, areaNum: string): Promise<unknown> {
-  return requestCode(ctx, phonenum, areaNum);
+/**
+ * Asks the server to send an SMS code; nobody reads the reply. A request that brings no reply is described
+ * in an alert. True when a reply came.
+ */
+export async function sendSmsCode(
+  ctx: Pick<PageContext, 'http' | 'dialog'>,
+  phonenum: string,
+  areaNum: string,
+): Promise<boolean> {
+  try {
+    await requestCode(ctx, phonenum, areaNum);
+    return true;
+  } catch (e) {
+    ctx.dialog.alert({ title: '提示', msg: describeFailure(e), buttons: ['确定'] });
+    return false;
+  }
 }
