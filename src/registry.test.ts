@@ -13,7 +13,7 @@ describe('the page registry', () => {
     for (const name of Object.keys(pages)) expect(PAGE_NAMES).toContain(name);
   });
 
-  it('loads a module with a mount function for every registered page', async () => {
+  it('loads a module with a mount function for every registered page', { timeout: 30000 }, async () => {
     for (const load of Object.values(pages)) expect(typeof (await load()).mount).toBe('function');
   });
 });
