@@ -53,14 +53,13 @@ async function codeFor(server: TestServer, phone: string): Promise<string> {
 
 /** An account made directly on the server, with a password the screens would never accept as typed. */
 async function accountWith(server: TestServer, phone: string, password: string): Promise<number> {
-  await fetch(`${server.url}/QWapi/getcode`, {
-    method: 'POST',
-    body: new URLSearchParams({ phonenum: phone, areaNum: '+86' }),
-  });
+  // One client registers and completes the profile, as the app would.
+  const client = server.client();
+  await client.postForm('getcode', { phonenum: phone, areaNum: '+86' });
   const code = await server.smsCode(phone);
-  const reg = await server.api(`register?phonenum=${phone}&code=${code}`);
+  const reg = await client.api(`register?phonenum=${phone}&code=${code}`);
   const uid = (reg.data as Array<{ uid: number }>)[0]!.uid;
-  const info = await server.api(
+  const info = await client.api(
     `adduserinfo?uid=${uid}&password=${encodeURIComponent(password)}&uname=x&ico=`,
   );
   expect(info.status).toBe(0);
@@ -235,8 +234,6 @@ test('forgotten password: code, new password, and the reset needs the code first
 });
 
 test('change password: a wrong old password is refused, the right one accepted', async ({ page, server }) => {
-  const reply = await server.api(`login?phonenum=${DEMO.phone}&password=${DEMO.password}`);
-  const uid = String((reply.data as Array<{ uid: number }>)[0]!.uid);
   // The profile sheet opens the screen as `editoruser`; until it exists a stand-in page of the tab
   // "消息" opens it the same way.
   await page.route('**/assets/news_content-*.js', (route) =>
@@ -245,7 +242,7 @@ test('change password: a wrong old password is refused, the right one accepted',
       body: "export function mount(ctx) { ctx.windows.open('editoruser', 'password', 2); }",
     }),
   );
-  await openApp(page, server, { store: { uid, phonenum: DEMO.phone } });
+  await openApp(page, server, { signIn: DEMO });
   await page.locator('[data-window="index"] [data-tab="2"]').click();
   await expect.poll(() => topWindow(page)).toBe('editoruser');
   const screen = win(page, 'editoruser');

@@ -1,12 +1,34 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type ServerOptions } from '../server/app.ts';
-import { seedIfEmpty } from '../server/seed.ts';
 import type { DB } from '../server/db.ts';
+import { close, listen } from '../server/listen.ts';
+import { hashPasswordSync } from '../server/passwords.ts';
+import { seedIfEmpty } from '../server/seed.ts';
+
+/** An account's phone number (as login sends it) and password. */
+export interface Account {
+  phone: string;
+  password: string;
+}
+
+/** The seeded demo user (an ordinary user). Every seeded account has the same password. */
+export const DEMO: Account = { phone: '13800000001', password: 'brivane123' };
+
+/** A seeded verified star. */
+export const STAR: Account = { phone: '13900000001', password: DEMO.password };
+
+export type Reply = Record<string, unknown>;
+
+/** A client of the API outside the browser, keeping the cookies its answers set. */
+export interface ApiClient {
+  /** GET an API endpoint: `api('getuser_msg?uid=1&uidto=1')`. */
+  api(pathAndQuery: string): Promise<Reply>;
+  /** POST a form to an API endpoint (`getcode`). */
+  postForm(name: string, fields: Record<string, string>): Promise<Reply>;
+}
 
 export interface TestServer {
   /** "http://127.0.0.1:PORT" */
@@ -14,12 +36,43 @@ export interface TestServer {
   db: DB;
   /** The SMS code last sent to a number (development endpoint). */
   smsCode(phonenum: string): Promise<string>;
-  /** GET an API endpoint directly: `api('getuser_msg?uid=1&uidto=1')`. */
-  api(pathAndQuery: string): Promise<Record<string, unknown>>;
+  /** GET an API endpoint directly, signed out or signed in `as` an account: `api('get_newmsg?uid=7', DEMO)`. */
+  api(pathAndQuery: string, as?: Account): Promise<Reply>;
+  /** A client of its own (its cookies: a session after login or registration, a reset grant). */
+  client(): ApiClient;
 }
 
 export interface TestOptions {
   serverOptions: Partial<ServerOptions>;
+}
+
+// The seeded accounts' password, hashed once per worker.
+let demoHash: string | undefined;
+
+function apiClient(url: string): ApiClient {
+  const cookies = new Map<string, string>();
+  const send = async (path: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (cookies.size) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const r = await fetch(`${url}/QWapi/${path}`, { ...init, headers });
+    for (const line of r.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      const value = pair.slice(at + 1);
+      if (value === '' || /;\s*max-age=0\b/i.test(line)) cookies.delete(pair.slice(0, at));
+      else cookies.set(pair.slice(0, at), value);
+    }
+    return (await r.json()) as Reply;
+  };
+  return {
+    api: (pathAndQuery) => send(pathAndQuery),
+    postForm: (name, fields) => send(name, { method: 'POST', body: new URLSearchParams(fields) }),
+  };
+}
+
+/** The login query of an account. */
+export function loginQuery(a: Account): string {
+  return `login?phonenum=${encodeURIComponent(a.phone)}&password=${encodeURIComponent(a.password)}`;
 }
 
 /** A fresh stand-in server on a free loopback port for every test, with its own database and seed. */
@@ -34,13 +87,16 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
       smsIntervalSeconds: 0,
       ...serverOptions,
     });
-    await seedIfEmpty(db, { demoPassword: DEMO.password });
-    const srv = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((resolve) =>
-      srv.listening ? resolve() : srv.once('listening', () => resolve()),
-    );
-    const port = (srv.address() as AddressInfo).port;
-    const url = `http://127.0.0.1:${port}`;
+    await seedIfEmpty(db, { passwordHash: (demoHash ??= hashPasswordSync(DEMO.password)) });
+    const { server: srv, address } = await listen(app, { port: 0, hostname: '127.0.0.1' });
+    const url = `http://127.0.0.1:${address.port}`;
+    const signedIn = new Map<string, Promise<ApiClient>>();
+    const signIn = async (a: Account) => {
+      const client = apiClient(url);
+      const reply = await client.api(loginQuery(a));
+      if (reply.status !== 0) throw new Error(`login of ${a.phone} refused: ${String(reply.message)}`);
+      return client;
+    };
     const server: TestServer = {
       url,
       db,
@@ -50,13 +106,17 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
         if (!body.code) throw new Error('no SMS code for ' + phonenum);
         return body.code;
       },
-      async api(pathAndQuery) {
-        const r = await fetch(`${url}/QWapi/${pathAndQuery}`);
-        return (await r.json()) as Record<string, unknown>;
+      async api(pathAndQuery, as) {
+        if (!as) return apiClient(url).api(pathAndQuery);
+        const key = `${as.phone}\n${as.password}`;
+        let client = signedIn.get(key);
+        if (!client) signedIn.set(key, (client = signIn(as)));
+        return (await client).api(pathAndQuery);
       },
+      client: () => apiClient(url),
     };
     await use(server);
-    await new Promise<void>((resolve) => srv.close(() => resolve()));
+    await close(srv);
     db.close();
     rmSync(dir, { recursive: true, force: true });
   },
@@ -64,21 +124,58 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
 
 export { expect };
 
-/** The seeded demo user (an ordinary user). */
-export const DEMO = { phone: '13800000001', password: 'brivane123' };
+/** The uid of the account with this phone number, as text (ids never depend on the order of seeding). */
+export function uidOf(server: TestServer, phone: string): string {
+  const row = server.db.prepare('SELECT uid FROM users WHERE phonenum = ?').get(phone) as
+    | { uid: number }
+    | undefined;
+  if (!row) throw new Error(`no account ${phone}`);
+  return String(row.uid);
+}
 
 export interface OpenOptions {
   /** Store keys written before the app starts (only at the first load: a reload keeps the store as the app left it). */
   store?: Record<string, string>;
+  /**
+   * Signs in before the app starts, as the login screen would: the session cookie of a login (sent by the
+   * page's own request context, which shares the browser's cookies) and the store keys the app keeps.
+   */
+  signIn?: Account;
   /** Extra query of the host page, e.g. "os=ios&osVersion=8.0". */
   query?: string;
   /** Leave the first-run guide on (by default `log_status` is set so that the app starts on the home tab). */
   firstRun?: boolean;
 }
 
+/** Logs in through the page's request context; answers the store keys the app writes at a login. */
+export async function signIn(page: Page, server: TestServer, a: Account): Promise<Record<string, string>> {
+  const res = await page.request.get(`${server.url}/QWapi/${loginQuery(a)}`);
+  const reply = (await res.json()) as {
+    status: number;
+    message?: string;
+    uname: string;
+    userTypes: number;
+    data: { uid: number; ico: string; phonenum: string }[];
+  };
+  const user = reply.data[0];
+  if (reply.status !== 0 || !user) throw new Error(`login of ${a.phone} refused: ${reply.message ?? ''}`);
+  return {
+    uid: String(user.uid),
+    uname: reply.uname,
+    userTypes: String(reply.userTypes),
+    uico: user.ico,
+    phonenum: user.phonenum,
+  };
+}
+
 /** Opens the app on a fresh store with the given keys, animations off. */
 export async function openApp(page: Page, server: TestServer, o: OpenOptions = {}): Promise<void> {
-  const store: Record<string, string> = { ...(o.firstRun ? {} : { log_status: '1' }), ...(o.store ?? {}) };
+  const signedIn = o.signIn ? await signIn(page, server, o.signIn) : {};
+  const store: Record<string, string> = {
+    ...(o.firstRun ? {} : { log_status: '1' }),
+    ...signedIn,
+    ...(o.store ?? {}),
+  };
   await page.addInitScript((keys: Record<string, string>) => {
     if (sessionStorage.getItem('__bv_test_seeded')) return;
     sessionStorage.setItem('__bv_test_seeded', '1');
