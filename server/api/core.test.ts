@@ -99,9 +99,37 @@ describe('getuser_msg', () => {
 });
 
 describe('follows', () => {
-  it('of users change flags and counts, and refuse duplicates, self and unknown users', async () => {
-    const followed = await t.api('addatte_user?uid=1&uidto=2', 1);
-    expect(followed).toMatchObject({ status: 0, message: '关注成功' });
+  // The relations share one handler: the same answers for a community and for a user.
+  it.each([
+    {
+      add: 'addatte_comm',
+      remove: 'deleteatte_comm',
+      target: 'comid=3',
+      unknown: ['comid=9', '社区不存在'],
+      already: '您已关注该社区',
+      absent: '您还没有关注该社区',
+    },
+    {
+      add: 'addatte_user',
+      remove: 'deleteatte_user',
+      target: 'uidto=2',
+      unknown: ['uidto=99', '用户不存在'],
+      already: '您已关注该用户',
+      absent: '您还没有关注该用户',
+    },
+  ])('$add and $remove answer each step with its message', async (r) => {
+    const step = (name: string, target: string, as?: As) => t.api(`${name}?uid=1&${target}`, as ?? 1);
+    expect(await step(r.add, r.target)).toMatchObject({ status: 0, message: '关注成功' });
+    expect(await step(r.add, r.target)).toMatchObject({ status: 1, message: r.already });
+    expect(await step(r.add, r.unknown[0]!)).toMatchObject({ status: 1, message: r.unknown[1] });
+    expect(await t.api(`${r.add}?uid=null&${r.target}`)).toMatchObject({ status: 1, message: '请先登录' });
+    expect(await step(r.remove, r.target)).toMatchObject({ status: 0, message: '已取消关注' });
+    expect(await step(r.remove, r.target)).toMatchObject({ status: 1, message: r.absent });
+    expect(await step(r.remove, r.unknown[0]!)).toMatchObject({ status: 1, message: r.unknown[1] });
+  });
+
+  it('of users change flags and counts, and refuse the user himself', async () => {
+    expect((await t.api('addatte_user?uid=1&uidto=2', 1)).status).toBe(0);
     expect(await first('getuser_msg?uid=1&uidto=2')).toMatchObject({ ifatte: 1, fans: 1 });
     expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({ isatte: 1 });
     const stars = (await t.api('getvuser_more?uid=1')).data;
@@ -109,27 +137,12 @@ describe('follows', () => {
       [2, 1],
       [3, 0],
     ]);
-
-    expect(await t.api('addatte_user?uid=1&uidto=2', 1)).toMatchObject({
-      status: 1,
-      message: '您已关注该用户',
-    });
     expect(await t.api('addatte_user?uid=1&uidto=1', 1)).toMatchObject({
       status: 1,
       message: '不能关注自己',
     });
-    expect(await t.api('addatte_user?uid=1&uidto=99', 1)).toMatchObject({ status: 1, message: '用户不存在' });
-    expect(await t.api('addatte_user?uid=null&uidto=2')).toMatchObject({ status: 1, message: '请先登录' });
-
-    expect(await t.api('deleteatte_user?uid=1&uidto=2', 1)).toMatchObject({
-      status: 0,
-      message: '已取消关注',
-    });
+    expect((await t.api('deleteatte_user?uid=1&uidto=2', 1)).status).toBe(0);
     expect(await first('getuser_msg?uid=1&uidto=2')).toMatchObject({ ifatte: 0, fans: 0 });
-    expect(await t.api('deleteatte_user?uid=1&uidto=2', 1)).toMatchObject({
-      status: 1,
-      message: '您还没有关注该用户',
-    });
   });
 
   it('of communities change ifatte, the ranking and the follow count', async () => {
@@ -137,8 +150,8 @@ describe('follows', () => {
     expect(before.map((c) => c.comid)).toEqual([1, 2, 3]);
     expect(before.every((c) => c.ifatte === 0)).toBe(true);
 
-    expect(await t.api('addatte_comm?uid=1&comid=3', 1)).toMatchObject({ status: 0, message: '关注成功' });
-    expect(await t.api('addatte_comm?uid=2&comid=3', 2)).toMatchObject({ status: 0 });
+    expect((await t.api('addatte_comm?uid=1&comid=3', 1)).status).toBe(0);
+    expect((await t.api('addatte_comm?uid=2&comid=3', 2)).status).toBe(0);
     const after = (await t.api('getcomm_list?uid=1')).data;
     expect(after.map((c) => [c.comid, c.ifatte])).toEqual([
       [3, 1],
@@ -149,20 +162,6 @@ describe('follows', () => {
     expect(await first('getuser_msg?uid=1&uidto=1')).toMatchObject({ isatte: 1 });
     // A signed-out viewer sees the list without flags.
     expect((await t.api('getcomm_list?uid=null')).data.every((c) => c.ifatte === 0)).toBe(true);
-
-    expect(await t.api('addatte_comm?uid=1&comid=3', 1)).toMatchObject({
-      status: 1,
-      message: '您已关注该社区',
-    });
-    expect(await t.api('addatte_comm?uid=1&comid=9', 1)).toMatchObject({ status: 1, message: '社区不存在' });
-    expect(await t.api('deleteatte_comm?uid=1&comid=3', 1)).toMatchObject({
-      status: 0,
-      message: '已取消关注',
-    });
-    expect(await t.api('deleteatte_comm?uid=1&comid=3', 1)).toMatchObject({
-      status: 1,
-      message: '您还没有关注该社区',
-    });
   });
 });
 
