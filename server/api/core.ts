@@ -24,7 +24,13 @@ import {
   type UserRow,
 } from '../records.ts';
 import { fail, ok, queryParams, refuse } from '../reply.ts';
-import { grantCreditedReward, grantReward, RECEIVER_TYPES, REWARDS } from '../rewards.ts';
+import {
+  grantCreditedReward,
+  grantReward,
+  RECEIVER_TYPES,
+  REWARDS,
+  type CreditedResult,
+} from '../rewards.ts';
 import { SIGN_IN_FIRST, sessionOf } from '../sessions.ts';
 import { actingUser, POST_COLUMNS, requireUser } from './common.ts';
 import { COMMUNITY_FOLLOWS, relationRoutes, USER_FOLLOWS } from './follows.ts';
@@ -183,7 +189,7 @@ export function coreRoutes(ctx: AppContext): Hono {
     const types = q.int('types', 1, 9);
     const session = sessionOf(ctx, c);
     if (!session) refuse(SIGN_IN_FIRST);
-    let result;
+    let result: CreditedResult;
     if (session.uid === uid) {
       result = grantReward(db, uid, types, ctx.now());
     } else {
