@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
 // The stand-in server serves the built app; `npm run dev` proxies the API and the pictures to it.
 const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
@@ -8,6 +9,8 @@ const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
 const words = process.env.BRIVANE_SENSITIVE_WORDS;
 
 export default defineConfig({
+  // The host page's Content-Security-Policy allows the API, CDN and share origins of the settings.
+  plugins: [contentSecurityPolicy()],
   resolve: {
     alias: words ? [{ find: /^\.\/data\/sensitive-words\.txt/, replacement: resolve(words) }] : [],
   },

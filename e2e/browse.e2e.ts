@@ -10,17 +10,14 @@ import {
   pressDialog,
   recordRequests,
   test,
+  STAR,
   topWindow,
+  uidOf,
   win,
   type TestServer,
 } from './fixtures.ts';
 
 // The messages tab and the browse lists: communities, information articles and star users.
-
-function uidOf(server: TestServer, phone: string): string {
-  const row = server.db.prepare('SELECT uid FROM users WHERE phonenum = ?').get(phone) as { uid: number };
-  return String(row.uid);
-}
 
 async function serverFlag(
   server: TestServer,
@@ -65,7 +62,7 @@ test.describe('community list', () => {
     const listUrl = `getcomm_list?uid=${uid}`;
     const initial = (await server.api(listUrl)) as { data: { comid: number; ifatte: number }[] };
     const comid = String(initial.data.find((c) => c.ifatte === 0)!.comid);
-    await openApp(page, server, { store: { uid } });
+    await openApp(page, server, { signIn: DEMO });
     let list = await openList(page);
     await expect(list.locator('.communityList-rank')).toHaveText(['NO·1', 'NO·2', 'NO·3']);
     const button = () => list.locator(`.communityList-tile[data-comid="${comid}"] .row-comfollow`);
@@ -93,10 +90,10 @@ test.describe('community list', () => {
       data: { comid: number; ifatte: number }[];
     };
     const comid = String(initial.data.find((c) => c.ifatte === 0)!.comid);
-    await openApp(page, server, { store: { uid } });
+    await openApp(page, server, { signIn: DEMO });
     const list = await openList(page);
     // Followed elsewhere meanwhile: the server refuses a second follow.
-    await server.api(`addatte_comm?uid=${uid}&comid=${comid}`);
+    await server.api(`addatte_comm?uid=${uid}&comid=${comid}`, DEMO);
     const button = list.locator(`.communityList-tile[data-comid="${comid}"] .row-comfollow`);
     await button.click();
     await expectDialog(page, '获取数据失败', '');
@@ -120,7 +117,7 @@ test.describe('star users', () => {
     const listUrl = `getvuser_more?uid=${uid}`;
     const initial = (await server.api(listUrl)) as { data: { uid: number; ifatte: number }[] };
     const star = String(initial.data.find((u) => u.ifatte === 0)!.uid);
-    await openApp(page, server, { store: { uid } });
+    await openApp(page, server, { signIn: DEMO });
     let list = await openStars(page);
     const button = () => list.locator(`.row-follow[data-uid="${star}"]`);
     await expect(button()).toHaveText('关注');
@@ -147,9 +144,9 @@ test.describe('star users', () => {
       data: { uid: number; ifatte: number }[];
     };
     const star = String(initial.data.find((u) => u.ifatte === 0)!.uid);
-    await openApp(page, server, { store: { uid } });
+    await openApp(page, server, { signIn: DEMO });
     const list = await openStars(page);
-    await server.api(`addatte_user?uid=${uid}&uidto=${star}`);
+    await server.api(`addatte_user?uid=${uid}&uidto=${star}`, DEMO);
     const button = list.locator(`.row-follow[data-uid="${star}"]`);
     await button.click();
     await expectDialog(page, '您已关注该用户', '');
@@ -161,8 +158,8 @@ test.describe('star users', () => {
     page,
     server,
   }) => {
-    const me = uidOf(server, '13900000001');
-    await openApp(page, server, { store: { uid: me } });
+    const me = uidOf(server, STAR.phone);
+    await openApp(page, server, { signIn: STAR });
     const list = await openStars(page);
     const avatar = (id: string) =>
       list.locator(`.row-user:has(.row-follow[data-uid="${id}"]) .row-user-avatar`);
@@ -195,7 +192,7 @@ test.describe('star users', () => {
     page,
     server,
   }) => {
-    await openApp(page, server, { store: { uid: uidOf(server, DEMO.phone) } });
+    await openApp(page, server, { signIn: DEMO });
     await openStars(page);
     await win(page, 'moreStarPeople').getByRole('tab', { name: '社区' }).click();
     await expect(frame(page, 'moreStarPeople')).toHaveAttribute('data-page', 'communityList_content');
@@ -212,10 +209,10 @@ test('the follow buttons and the tabs draw their states from the stylesheets', a
   const stars = (await server.api(`getvuser_more?uid=${uid}`)) as { data: { uid: number; ifatte: number }[] };
   const coms = (await server.api(`getcomm_list?uid=${uid}`)) as { data: { comid: number; ifatte: number }[] };
   if (!stars.data.some((u) => u.ifatte > 0))
-    await server.api(`addatte_user?uid=${uid}&uidto=${stars.data[0]!.uid}`);
+    await server.api(`addatte_user?uid=${uid}&uidto=${stars.data[0]!.uid}`, DEMO);
   if (!coms.data.some((c) => c.ifatte !== 0))
-    await server.api(`addatte_comm?uid=${uid}&comid=${coms.data[0]!.comid}`);
-  await openApp(page, server, { store: { uid } });
+    await server.api(`addatte_comm?uid=${uid}&comid=${coms.data[0]!.comid}`, DEMO);
+  await openApp(page, server, { signIn: DEMO });
   await openWindow(page, 'moreStarPeople', 'moreStarPeople', 10);
   const content = frame(page, 'moreStarPeople');
   /** By label: fill, text and border colours, and the width in em. */
@@ -303,12 +300,12 @@ test('messages tab: the stored counts show, and a tap marks read and opens the l
   server,
 }) => {
   const uid = uidOf(server, DEMO.phone);
-  const counts = ((await server.api(`get_newmsg?uid=${uid}`)) as { data: { sn: number; rn: number }[] })
+  const counts = ((await server.api(`get_newmsg?uid=${uid}`, DEMO)) as { data: { sn: number; rn: number }[] })
     .data[0]!;
   expect(counts.sn).toBeGreaterThan(0);
   expect(counts.rn).toBeGreaterThan(0);
   const requests = recordRequests(page);
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('evenum'))).toBe(String(counts.rn));
 
   await page.locator('.idx-tab[data-tab="2"]').click();
@@ -333,7 +330,7 @@ test('messages tab: the stored counts show, and a tap marks read and opens the l
       .toEqual([`update_read_msg?uid=${uid}&flag=${flag}`, `get_newmsg?uid=${uid}`]);
     await closeTop(page, window);
   }
-  const after = ((await server.api(`get_newmsg?uid=${uid}`)) as { data: { sn: number; rn: number }[] })
+  const after = ((await server.api(`get_newmsg?uid=${uid}`, DEMO)) as { data: { sn: number; rn: number }[] })
     .data[0]!;
   expect(after).toEqual({ sn: 0, rn: 0 });
 });

@@ -1,12 +1,34 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type ServerOptions } from '../server/app.ts';
-import { seedIfEmpty } from '../server/seed.ts';
 import type { DB } from '../server/db.ts';
+import { close, listen } from '../server/listen.ts';
+import { hashPasswordSync } from '../server/passwords.ts';
+import { seedIfEmpty } from '../server/seed.ts';
+
+/** An account's phone number (as login sends it) and password. */
+export interface Account {
+  phone: string;
+  password: string;
+}
+
+/** The seeded demo user (an ordinary user). Every seeded account has the same password. */
+export const DEMO: Account = { phone: '13800000001', password: 'brivane123' };
+
+/** A seeded verified star. */
+export const STAR: Account = { phone: '13900000001', password: DEMO.password };
+
+export type Reply = Record<string, unknown>;
+
+/** A client of the API outside the browser, keeping the cookies its answers set. */
+export interface ApiClient {
+  /** GET an API endpoint: `api('getuser_msg?uid=1&uidto=1')`. */
+  api(pathAndQuery: string): Promise<Reply>;
+  /** POST a form to an API endpoint (`getcode`). */
+  postForm(name: string, fields: Record<string, string>): Promise<Reply>;
+}
 
 export interface TestServer {
   /** "http://127.0.0.1:PORT" */
@@ -14,12 +36,43 @@ export interface TestServer {
   db: DB;
   /** The SMS code last sent to a number (development endpoint). */
   smsCode(phonenum: string): Promise<string>;
-  /** GET an API endpoint directly: `api('getuser_msg?uid=1&uidto=1')`. */
-  api(pathAndQuery: string): Promise<Record<string, unknown>>;
+  /** GET an API endpoint directly, signed out or signed in `as` an account: `api('get_newmsg?uid=7', DEMO)`. */
+  api(pathAndQuery: string, as?: Account): Promise<Reply>;
+  /** A client of its own (its cookies: a session after login or registration, a reset grant). */
+  client(): ApiClient;
 }
 
 export interface TestOptions {
   serverOptions: Partial<ServerOptions>;
+}
+
+// The seeded accounts' password, hashed once per worker.
+let demoHash: string | undefined;
+
+function apiClient(url: string): ApiClient {
+  const cookies = new Map<string, string>();
+  const send = async (path: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (cookies.size) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const r = await fetch(`${url}/QWapi/${path}`, { ...init, headers });
+    for (const line of r.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      const value = pair.slice(at + 1);
+      if (value === '' || /;\s*max-age=0\b/i.test(line)) cookies.delete(pair.slice(0, at));
+      else cookies.set(pair.slice(0, at), value);
+    }
+    return (await r.json()) as Reply;
+  };
+  return {
+    api: (pathAndQuery) => send(pathAndQuery),
+    postForm: (name, fields) => send(name, { method: 'POST', body: new URLSearchParams(fields) }),
+  };
+}
+
+/** The login query of an account. */
+export function loginQuery(a: Account): string {
+  return `login?phonenum=${encodeURIComponent(a.phone)}&password=${encodeURIComponent(a.password)}`;
 }
 
 /** A fresh stand-in server on a free loopback port for every test, with its own database and seed. */
@@ -34,13 +87,16 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
       smsIntervalSeconds: 0,
       ...serverOptions,
     });
-    await seedIfEmpty(db, { demoPassword: DEMO.password });
-    const srv = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((resolve) =>
-      srv.listening ? resolve() : srv.once('listening', () => resolve()),
-    );
-    const port = (srv.address() as AddressInfo).port;
-    const url = `http://127.0.0.1:${port}`;
+    await seedIfEmpty(db, { passwordHash: (demoHash ??= hashPasswordSync(DEMO.password)) });
+    const { server: srv, address } = await listen(app, { port: 0, hostname: '127.0.0.1' });
+    const url = `http://127.0.0.1:${address.port}`;
+    const signedIn = new Map<string, Promise<ApiClient>>();
+    const signIn = async (a: Account) => {
+      const client = apiClient(url);
+      const reply = await client.api(loginQuery(a));
+      if (reply.status !== 0) throw new Error(`login of ${a.phone} refused: ${String(reply.message)}`);
+      return client;
+    };
     const server: TestServer = {
       url,
       db,
@@ -50,13 +106,17 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
         if (!body.code) throw new Error('no SMS code for ' + phonenum);
         return body.code;
       },
-      async api(pathAndQuery) {
-        const r = await fetch(`${url}/QWapi/${pathAndQuery}`);
-        return (await r.json()) as Record<string, unknown>;
+      async api(pathAndQuery, as) {
+        if (!as) return apiClient(url).api(pathAndQuery);
+        const key = `${as.phone}\n${as.password}`;
+        let client = signedIn.get(key);
+        if (!client) signedIn.set(key, (client = signIn(as)));
+        return (await client).api(pathAndQuery);
       },
+      client: () => apiClient(url),
     };
     await use(server);
-    await new Promise<void>((resolve) => srv.close(() => resolve()));
+    await close(srv);
     db.close();
     rmSync(dir, { recursive: true, force: true });
   },
@@ -64,21 +124,57 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
 
 export { expect };
 
-/** The seeded demo user (an ordinary user). */
-export const DEMO = { phone: '13800000001', password: 'brivane123' };
+/** The uid of the account with this phone number, as text (ids never depend on the order of seeding). */
+export function uidOf(server: TestServer, phone: string): string {
+  const row = server.db.prepare('SELECT uid FROM users WHERE phonenum = ?').get(phone) as
+    { uid: number } | undefined;
+  if (!row) throw new Error(`no account ${phone}`);
+  return String(row.uid);
+}
 
 export interface OpenOptions {
   /** Store keys written before the app starts (only at the first load: a reload keeps the store as the app left it). */
   store?: Record<string, string>;
+  /**
+   * Signs in before the app starts, as the login screen would: the session cookie of a login (sent by the
+   * page's own request context, which shares the browser's cookies) and the store keys the app keeps.
+   */
+  signIn?: Account;
   /** Extra query of the host page, e.g. "os=ios&osVersion=8.0". */
   query?: string;
   /** Leave the first-run guide on (by default `log_status` is set so that the app starts on the home tab). */
   firstRun?: boolean;
 }
 
+/** Logs in through the page's request context; answers the store keys the app writes at a login. */
+export async function signIn(page: Page, server: TestServer, a: Account): Promise<Record<string, string>> {
+  const res = await page.request.get(`${server.url}/QWapi/${loginQuery(a)}`);
+  const reply = (await res.json()) as {
+    status: number;
+    message?: string;
+    uname: string;
+    userTypes: number;
+    data: { uid: number; ico: string; phonenum: string }[];
+  };
+  const user = reply.data[0];
+  if (reply.status !== 0 || !user) throw new Error(`login of ${a.phone} refused: ${reply.message ?? ''}`);
+  return {
+    uid: String(user.uid),
+    uname: reply.uname,
+    userTypes: String(reply.userTypes),
+    uico: user.ico,
+    phonenum: user.phonenum,
+  };
+}
+
 /** Opens the app on a fresh store with the given keys, animations off. */
 export async function openApp(page: Page, server: TestServer, o: OpenOptions = {}): Promise<void> {
-  const store: Record<string, string> = { ...(o.firstRun ? {} : { log_status: '1' }), ...(o.store ?? {}) };
+  const signedIn = o.signIn ? await signIn(page, server, o.signIn) : {};
+  const store: Record<string, string> = {
+    ...(o.firstRun ? {} : { log_status: '1' }),
+    ...signedIn,
+    ...(o.store ?? {}),
+  };
   await page.addInitScript((keys: Record<string, string>) => {
     if (sessionStorage.getItem('__bv_test_seeded')) return;
     sessionStorage.setItem('__bv_test_seeded', '1');
@@ -164,27 +260,6 @@ export async function keptText(page: Page): Promise<string> {
   return values + '\n' + JSON.stringify(await deviceLog(page));
 }
 
-/** A caller of the API outside the browser that keeps the cookies the server sets, as a browser does. */
-export function apiClient(server: TestServer) {
-  const jar = new Map<string, string>();
-  const ask = async (pathAndQuery: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
-    if (jar.size > 0) headers.set('cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
-    const r = await fetch(`${server.url}/QWapi/${pathAndQuery}`, { ...init, headers });
-    for (const c of r.headers.getSetCookie()) {
-      const pair = c.split(';')[0]!;
-      const i = pair.indexOf('=');
-      if (i > 0) jar.set(pair.slice(0, i).trim(), pair.slice(i + 1).trim());
-    }
-    return (await r.json()) as Record<string, unknown>;
-  };
-  return {
-    get: (pathAndQuery: string) => ask(pathAndQuery),
-    postForm: (path: string, fields: Record<string, string>) =>
-      ask(path, { method: 'POST', body: new URLSearchParams(fields) }),
-  };
-}
-
 /** The SMS code last sent to a number, once the server has sent one. */
 export async function smsCodeFor(server: TestServer, phone: string): Promise<string> {
   let code = '';
@@ -202,35 +277,16 @@ export async function smsCodeFor(server: TestServer, phone: string): Promise<str
  * password, also one the screens would never accept as typed. Gives the new user id.
  */
 export async function accountWith(server: TestServer, phone: string, password: string): Promise<string> {
-  const client = apiClient(server);
+  const client = server.client();
   await client.postForm('getcode', { phonenum: phone, areaNum: '+86' });
   const code = await server.smsCode(phone);
-  const reg = await client.get(`register?phonenum=${phone}&code=${code}`);
+  const reg = await client.api(`register?phonenum=${phone}&code=${code}`);
   const uid = String((reg.data as Array<{ uid: number }>)[0]!.uid);
-  const info = await client.get(
+  const info = await client.api(
     `adduserinfo?uid=${uid}&password=${encodeURIComponent(password)}&uname=x&ico=`,
   );
   expect(info.status).toBe(0);
   return uid;
-}
-
-/**
- * Signs the browser in through the server, as the login screen does, before the app is opened; gives
- * the store keys the login screen would write, for `openApp`'s `store`.
- */
-export async function signIn(
-  page: Page,
-  server: TestServer,
-  phone: string,
-  password: string,
-): Promise<{ uid: string; phonenum: string }> {
-  const r = await page.request.get(
-    `${server.url}/QWapi/login?phonenum=${encodeURIComponent(phone)}&password=${encodeURIComponent(password)}`,
-  );
-  const reply = (await r.json()) as { status?: unknown; data?: Array<{ uid: number; phonenum: string }> };
-  expect(reply.status).toBe(0);
-  const user = reply.data![0]!;
-  return { uid: String(user.uid), phonenum: user.phonenum };
 }
 
 /** Opens the app and reaches the login window through the login gate of the tab "我的"; gives its form. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  DEMO,
   deviceLog,
   dialog,
   expect,
@@ -10,10 +11,9 @@ import {
   recordRequests,
   test,
   topWindow,
+  uidOf,
   win,
 } from './fixtures.ts';
-
-const DEMO_UID = '7';
 const HOME_LOADS = ['getbarimg', 'getinfo_hot', 'admin_getcom_list', 'gettopic_hot'];
 
 const home = (page: Page) => frame(page, 'index');
@@ -26,7 +26,7 @@ test.describe('start-up', () => {
     server,
   }) => {
     const requests = recordRequests(page);
-    await openApp(page, server, { firstRun: true, store: { uid: DEMO_UID } });
+    await openApp(page, server, { firstRun: true, signIn: DEMO });
     await expect(win(page, 'guide')).toHaveAttribute('data-page', 'guide_pager');
     expect(await store(page, 'log_status')).toBe('1');
     await page.waitForTimeout(300);
@@ -49,7 +49,7 @@ test.describe('start-up', () => {
     await expect
       .poll(() => requests.map(endpoint).sort())
       .toEqual([...HOME_LOADS, 'add_userachieves', 'get_newmsg'].sort());
-    expect(requests).toContain(`add_userachieves?uid=${DEMO_UID}&types=1`);
+    expect(requests).toContain(`add_userachieves?uid=${uidOf(server, DEMO.phone)}&types=1`);
     await expect(home(page).locator('.home-info-tile').first()).toBeVisible();
     await expect(home(page).locator('.home-com').first()).toBeVisible();
     await expect(home(page).locator('.home-topic').first()).toBeVisible();
@@ -85,18 +85,19 @@ test.describe('start-up', () => {
     page,
     server,
   }) => {
+    const uid = uidOf(server, DEMO.phone);
     const requests = recordRequests(page);
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     await expect.poll(() => requests.filter((u) => u.startsWith('get_newmsg')).length).toBe(1);
-    expect(requests.filter((u) => u === `add_userachieves?uid=${DEMO_UID}&types=1`)).toHaveLength(1);
-    const counts = (await server.api(`get_newmsg?uid=${DEMO_UID}`)).data as { sn: number; rn: number }[];
+    expect(requests.filter((u) => u === `add_userachieves?uid=${uid}&types=1`)).toHaveLength(1);
+    const counts = (await server.api(`get_newmsg?uid=${uid}`, DEMO)).data as { sn: number; rn: number }[];
     await expect.poll(() => store(page, 'chipnum')).toBe(String(counts[0]!.sn));
     expect(await store(page, 'evenum')).toBe(String(counts[0]!.rn));
     await expect(page.locator('.idx-dot')).toBeVisible();
 
     // Every message read: the next start hides the dot and stores zeros.
-    await server.api(`update_read_msg?uid=${DEMO_UID}&flag=1`);
-    await server.api(`update_read_msg?uid=${DEMO_UID}&flag=2`);
+    await server.api(`update_read_msg?uid=${uid}&flag=1`, DEMO);
+    await server.api(`update_read_msg?uid=${uid}&flag=2`, DEMO);
     await page.reload();
     await expect.poll(() => store(page, 'chipnum')).toBe('0');
     expect(await store(page, 'evenum')).toBe('0');
@@ -152,7 +153,7 @@ for (const [label, types, window] of [
   ['absent', undefined, 'topicDetail'],
 ] as const) {
   test(`a notification with types ${label} opens ${window} with tid written`, async ({ page, server }) => {
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
     await page.evaluate(
       (t) =>
@@ -183,7 +184,7 @@ test('a notification while signed out only asks to log in', async ({ page, serve
 
 test.describe('home tab', () => {
   test('taps write their keys, pass the gate and open their windows', async ({ page, server }) => {
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     const h = home(page);
     await h.locator('.home-topic').first().click();
     await expect.poll(() => topWindow(page)).toBe('topicDetail');
@@ -232,7 +233,7 @@ test.describe('home tab', () => {
   });
 
   test('the third banner slide opens its article', async ({ page, server }) => {
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     const banners = (await server.api('getbarimg')).data as { tid: number }[];
     const slide = home(page).locator('.home-banner .swiper-slide[data-index="2"]').first();
     await expect(slide).toBeAttached();
@@ -305,7 +306,7 @@ test('server texts run no script: markup shows as text, only the emoticon become
     r.fulfill({ json: { status: 0, data: [{ comid: 1, com_name: evil, img: '' }] } }),
   );
   await page.route('**/QWapi/get_newmsg*', (r) => r.fulfill({ json: { status: 1, message: evil } }));
-  await openApp(page, server, { store: { uid: DEMO_UID } });
+  await openApp(page, server, { signIn: DEMO });
   const h = home(page);
   await expectDialog(page, evil, '');
   await expect(h.locator('.home-topic-bar')).toHaveText(evil + '的话题');
@@ -325,7 +326,7 @@ test('the star tab shows the invitation page or the feed by the follow count', a
   await page.route('**/QWapi/getuser_msg*', (r) =>
     r.fulfill({ json: { status: 0, data: [{ uid: 7, isatte }] } }),
   );
-  await openApp(page, server, { store: { uid: DEMO_UID } });
+  await openApp(page, server, { signIn: DEMO });
   for (const [value, pageName] of [
     [0, 'starCommunityNoCare_content'],
     ['0', 'starCommunityNoCare_content'],
@@ -347,7 +348,7 @@ test.describe('post button', () => {
     await page.locator('.idx-post').click();
     await expectDialog(page, '请先登录！');
     await pressDialog(page, '取消');
-    await page.evaluate(() => localStorage.setItem('uid', '7'));
+    await page.evaluate((uid) => localStorage.setItem('uid', uid), uidOf(server, DEMO.phone));
     await page.locator('.idx-post').click();
     const sheet = page.getByRole('dialog', { name: '请选择' });
     await expect(sheet.getByRole('button')).toHaveText(['打开相机', '本机图片', '取消']);
@@ -382,7 +383,7 @@ test.describe('post button', () => {
       keysByArrival.push(body.key);
       await route.fulfill({ response: res, json: body });
     });
-    await openApp(page, server, { store: { uid: DEMO_UID, uname: '小星星' } });
+    await openApp(page, server, { signIn: DEMO });
     await queue(page, 3);
     await page.locator('.idx-post').click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '本机图片' }).click();
@@ -404,7 +405,7 @@ test.describe('post button', () => {
     await page.route('**/QWapi/imgupload*', (route) =>
       ++n === 2 ? route.fulfill({ json: { status: 1, message: '图片格式不对' } }) : route.continue(),
     );
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     await queue(page, 2);
     await page.locator('.idx-post').click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '本机图片' }).click();
@@ -422,7 +423,7 @@ test.describe('post button', () => {
       await new Promise((r) => setTimeout(r, delay));
       await route.continue();
     });
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     const sheet = page.getByRole('dialog', { name: '请选择' });
     await queue(page, 1);
     await page.locator('.idx-post').click();
@@ -461,7 +462,7 @@ test.describe('functions other windows run in the main window', () => {
     server,
   }) => {
     const requests = recordRequests(page);
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
     await run(page, 'Refresh', 3);
     await expect(home(page)).toHaveAttribute('data-page', 'personCenter_content');
@@ -485,7 +486,7 @@ test.describe('functions other windows run in the main window', () => {
     server,
   }) => {
     const requests = recordRequests(page);
-    await openApp(page, server, { store: { uid: DEMO_UID } });
+    await openApp(page, server, { signIn: DEMO });
     await run(page, 'Refresh', 3);
     await expect(home(page)).toHaveAttribute('data-page', 'personCenter_content');
     await page.evaluate(() => {

@@ -48,7 +48,7 @@ if (v) {
 }
 
 rmSync(`${out}/playwright.json`, { force: true });
-step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+step('browser tests', 'node', ['scripts/e2e.mjs', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
 });
 const p = readJson(`${out}/playwright.json`);

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/api.ts';
 import { PICTURE_NAME } from './pictures.ts';
 import { DEMO_PHONE, seedDatabase } from './seed.ts';
 import { smallWorld, testApp, type TestApp } from './test-support.ts';
@@ -13,21 +15,25 @@ beforeEach(() => {
 afterEach(() => t.close());
 
 describe('malformed input', () => {
-  // Each endpoint with valid values; each case spoils one key.
-  const endpoints: Record<string, Record<string, string>> = {
-    get_newmsg: { uid: '1' },
-    update_read_msg: { uid: '1', flag: '1' },
-    getuser_msg: { uid: '1', uidto: '2' },
-    addatte_comm: { uid: '1', comid: '1' },
-    deleteatte_comm: { uid: '1', comid: '1' },
-    getinfo_more: { page: '1', pagecut: '12' },
-    addatte_user: { uid: '1', uidto: '2' },
-    deleteatte_user: { uid: '1', uidto: '2' },
-    add_userachieves: { uid: '1', types: '1' },
-    adduserinfo: { uid: '1', password: 'abc123', uname: 'x', ico: '' },
-    modpsd: { uid: '1', password: 'secret1', editpwd: 'abc123' },
+  // For every key of the client's endpoint table: a value that passes, and values that must be refused.
+  // Requests carry user 1's session, so that each refusal is the rule of the field spoilt.
+  const VALID: Record<string, string> = {
+    uid: '1',
+    uidto: '2',
+    comid: '1',
+    flag: '1',
+    types: '1',
+    page: '1',
+    pagecut: '12',
+    phonenum: '13800000001',
+    password: 'secret1',
+    editpwd: 'abc123',
+    code: '123456',
+    codes: '123456',
+    uname: 'x',
+    ico: '',
   };
-  const bad = [
+  const BAD_IDS = [
     'abc',
     '1 OR 1=1',
     '1;DROP TABLE users',
@@ -38,24 +44,51 @@ describe('malformed input', () => {
     ' 1',
     '0x10',
   ];
-  const idKeys = new Set(['uid', 'uidto', 'comid', 'page', 'pagecut', 'flag', 'types']);
-  const cases = Object.entries(endpoints).flatMap(([name, values]) =>
-    Object.keys(values)
-      .filter((key) => idKeys.has(key))
-      .flatMap((key) => [
-        [name, key, undefined] as const,
-        ...(key === 'uidto' && name === 'getuser_msg' ? [] : [[name, key, 'null'] as const]),
-        ...bad.map((v) => [name, key, v] as const),
-      ])
-      .filter(([n, key, v]) => !(n === 'getuser_msg' && key === 'uid' && (v === undefined || v === 'null'))),
+  const long = (n: number) => 'x'.repeat(n);
+  const BAD: Record<string, readonly (string | undefined)[]> = {
+    ...Object.fromEntries(
+      ['uid', 'uidto', 'comid', 'flag', 'types', 'page', 'pagecut'].map((k) => [
+        k,
+        [undefined, 'null', ...BAD_IDS],
+      ]),
+    ),
+    phonenum: [undefined, '', 'abc', long(70), '138\u0007'],
+    password: [undefined, '', long(300), 'abc\u0000123'],
+    editpwd: [undefined, '', 'abc', long(300)],
+    code: [undefined, '', 'abcdef', long(40)],
+    codes: [undefined, '', 'abcdef', long(40)],
+    // The nickname rule is the profile form's: only an empty one is refused.
+    uname: [undefined, ''],
+    ico: ['javascript:alert(1)', long(1200), 'http://a.test/x"onerror=1'],
+  };
+  // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
+  const OPTIONAL: Record<string, readonly string[]> = {
+    getuser_msg: ['uid'],
+    getcomm_list: ['uid'],
+    getvuser_more: ['uid'],
+    othersregister: ['uname'],
+  };
+
+  const cases = Object.entries(ENDPOINTS).flatMap(([name, endpoint]) =>
+    (endpoint.keys as readonly string[]).flatMap((key) =>
+      (BAD[key] ?? [])
+        .filter((v) => !(OPTIONAL[name]?.includes(key) && (v === undefined || v === 'null')))
+        .map((value) => [name, key, value] as const),
+    ),
   );
 
+  it("knows every key of the client's endpoint table", () => {
+    const keys = new Set(Object.values(ENDPOINTS).flatMap((e) => e.keys as readonly string[]));
+    expect([...keys].filter((k) => !(k in VALID) || !(k in BAD))).toEqual([]);
+  });
+
   it.each(cases)('%s with %s=%j answers status 1 with a message', async (name, key, value) => {
-    const query = Object.entries(endpoints[name] ?? {})
-      .filter(([k]) => k !== key || value !== undefined)
-      .map(([k, v]) => `${k}=${encodeURIComponent(k === key ? (value ?? '') : v)}`)
+    const keys = ENDPOINTS[name as keyof typeof ENDPOINTS].keys as readonly string[];
+    const query = keys
+      .filter((k) => k !== key || value !== undefined)
+      .map((k) => `${k}=${encodeURIComponent(k === key ? (value ?? '') : (VALID[k] ?? ''))}`)
       .join('&');
-    const res = await t.request(`/QWapi/${name}?${query}`);
+    const res = await t.request(`/QWapi/${name}?${query}`, {}, 1);
     expect(res.status).toBe(200);
     const body = (await res.json()) as { status: number; message: string; data: unknown[] };
     expect(body.status).toBe(1);
@@ -64,7 +97,7 @@ describe('malformed input', () => {
   });
 
   it('leaves the data untouched', async () => {
-    await t.api('get_newmsg?uid=1;DROP TABLE users');
+    await t.api('get_newmsg?uid=1;DROP TABLE users', 1);
     await t.api(`getuser_msg?uid=1&uidto=${encodeURIComponent("2' OR '1'='1")}`);
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM user_follows').get()).toEqual({ n: 0 });
@@ -80,7 +113,116 @@ describe('malformed input', () => {
 
   it('answers ids of nothing with status 1', async () => {
     expect(await t.api('getuser_msg?uid=1&uidto=999')).toMatchObject({ status: 1, message: '用户不存在' });
-    expect(await t.api('get_newmsg?uid=999')).toMatchObject({ status: 1, message: '用户不存在' });
+    expect(await t.api('addatte_user?uid=1&uidto=999', 1)).toMatchObject({
+      status: 1,
+      message: '用户不存在',
+    });
+  });
+});
+
+describe('requests', () => {
+  it('HEAD never acts: every API endpoint answers 405 and nothing is written', async () => {
+    for (const path of ['addatte_user?uid=1&uidto=2', 'add_userachieves?uid=1&types=1', 'getbarimg']) {
+      const res = await t.request(`/QWapi/${path}`, { method: 'HEAD' }, 1);
+      expect([path, res.status]).toEqual([path, 405]);
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM user_follows').get()).toEqual({ n: 0 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM rewards').get()).toEqual({ n: 0 });
+    expect((await t.api('addatte_user?uid=1&uidto=2', 1)).status).toBe(0);
+  });
+
+  it('logs one line per request, with control characters of the path escaped', async () => {
+    await t.request('/QWapi/getbarimg%0D%0A200%20GET%20/forged%0A');
+    await t.request('/x%00y%E2%80%A8z');
+    expect(t.logs).toHaveLength(2);
+    // eslint-disable-next-line no-control-regex
+    for (const line of t.logs) expect(line).not.toMatch(/[\u0000-\u001f\u007f\u2028]/);
+    expect(t.logs[0]).toMatch(/^GET \/QWapi\/getbarimg\\x0d\\x0a200 GET \/forged\\x0a 404 \d+ms$/);
+  });
+
+  it('reads a query of up to 64 KB and refuses a longer one with a Chinese message', async () => {
+    const pad = 'x'.repeat(40 * 1024);
+    expect(await t.api(`login?phonenum=13800000001&password=${pad}`)).toMatchObject({
+      status: 1,
+      message: '参数password过长',
+    });
+    expect(await t.api(`login?phonenum=13800000001&password=${pad}${pad}`)).toMatchObject({
+      status: 1,
+      message: '请求数据过长',
+    });
+  });
+
+  it('answers CORS with credentials for the configured app origin only', async () => {
+    const apart = testApp({ appOrigin: 'http://app.test:5173' });
+    const ask = (origin: string, method = 'GET') =>
+      apart.request('/QWapi/getbarimg', {
+        method,
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await ask('http://app.test:5173', method);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://app.test:5173');
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+      expect((await ask('http://evil.test', method)).headers.get('access-control-allow-origin')).toBeNull();
+    }
+    expect(
+      (await t.request('/QWapi/getbarimg', { headers: { Origin: 'http://app.test:5173' } })).headers.get(
+        'access-control-allow-origin',
+      ),
+    ).toBeNull();
+    apart.close();
+  });
+});
+
+describe('compression', () => {
+  const decode = (encoding: string | null, bytes: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+  const fetchAs = async (path: string, accept: string) => {
+    const res = await t.request(path, { headers: { 'Accept-Encoding': accept } }, 1);
+    const raw = Buffer.from(await res.arrayBuffer());
+    return {
+      res,
+      encoding: res.headers.get('content-encoding'),
+      raw,
+      text: decode(res.headers.get('content-encoding'), raw).toString(),
+    };
+  };
+
+  it('sends a script and an API reply brotli- or gzip-encoded as asked, and small answers as they are', async () => {
+    const dist = join(t.uploadsDir, '..', 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brivane</title>');
+    const script = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n');
+    writeFileSync(join(dist, 'assets', 'main-abc123.js'), script);
+    const add = t.db.prepare(
+      "INSERT INTO posts (kind, uid, title, content, created_at) VALUES ('article', 2, ?, ?, 0)",
+    );
+    for (let i = 0; i < 40; i++) add.run(`标题${i}`, '正文'.repeat(20));
+    const plain = await (await t.request('/QWapi/getinfo_more?page=1&pagecut=40')).text();
+
+    for (const [accept, expected] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['identity', null],
+      ['', null],
+    ] as const) {
+      const js = await fetchAs('/assets/main-abc123.js', accept);
+      expect([accept, js.encoding]).toEqual([accept, expected]);
+      expect(js.text).toBe(script);
+      expect(js.res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect(js.res.headers.get('vary')).toContain('Accept-Encoding');
+      if (expected) expect(js.raw.length).toBeLessThan(script.length / 4);
+      const api = await fetchAs('/QWapi/getinfo_more?page=1&pagecut=40', accept);
+      expect([accept, api.encoding]).toEqual([accept, expected]);
+      expect(api.text).toBe(plain);
+    }
+    // The same file twice gives the same bytes (its compressed form is kept).
+    const again = await fetchAs('/assets/main-abc123.js', 'br');
+    expect(again.raw).toEqual((await fetchAs('/assets/main-abc123.js', 'br')).raw);
+    expect((await fetchAs('/QWapi/get_newmsg?uid=1', 'br')).encoding).toBeNull();
+    // Pictures are sent as they are.
+    expect((await fetchAs('/cdn/improveinfo.png', 'br')).encoding).toBeNull();
   });
 });
 
@@ -95,10 +237,17 @@ describe('share page', () => {
     const res = await t.request('/QWadmin/info_detail_phone.html?tid=1');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(
+      /^default-src 'none'; img-src 'self' http: https: data:; style-src 'nonce-[A-Za-z0-9+/=]{24}'/,
+    );
     const html = await res.text();
+    // The one style sheet carries the answer's nonce.
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(html.match(/<style[^>]*>/g)).toEqual([`<style nonce="${nonce}">`]);
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<img src=x');
-    expect(html).toContain('看&#60;script&#62;alert(1)&#60;/script&#62;这里');
+    expect(html).toContain('看&lt;script&gt;alert(1)&lt;/script&gt;这里');
     expect(html).toContain('<img src="http://localhost/cdn/p1.png"');
   });
 
@@ -145,12 +294,17 @@ describe('files', () => {
     const index = await t.request('/');
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await index.text()).toContain('<title>Brivane</title>');
+    expect(index.headers.get('cache-control')).toBe('no-cache');
     const js = await t.request('/assets/main.js');
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await js.text()).toBe('console.log(1)');
     for (const path of [
       '/../secret.txt',
       '/%2e%2e/secret.txt',
       '/assets/%2e%2e/%2e%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/assets//main.js',
       '/missing.js',
     ]) {
       const res = await t.request(path);
@@ -188,7 +342,7 @@ describe('seed', () => {
     const login = await s.api(`login?phonenum=${DEMO_PHONE}&password=demo-pass`);
     expect(login).toMatchObject({ status: 0, userTypes: 0 });
     const uid = login.data[0]?.uid as number;
-    const counts = (await s.api(`get_newmsg?uid=${uid}`)).data[0] ?? {};
+    const counts = (await s.api(`get_newmsg?uid=${uid}`, uid)).data[0] ?? {};
     expect(counts.sn).toBeGreaterThan(0);
     expect(counts.rn).toBeGreaterThan(0);
 

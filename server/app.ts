@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './api/accounts.ts';
 import { coreRoutes } from './api/core.ts';
-import { makeBaseUrl, type AppContext, type ServerOptions } from './context.ts';
+import { compression } from './compress.ts';
+import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { PictureStore } from './pictures.ts';
 import { fail, Refusal } from './reply.ts';
@@ -15,25 +17,23 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 const API_PREFIX = '/QWapi/';
 
+/** The longest query read; longer ones are refused as a whole, shorter ones by the rules of each field. */
+export const MAX_QUERY_BYTES = 64 * 1024;
+
 export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppContext } {
   const db = openDatabase(opts.database);
   const clock = opts.now ?? (() => new Date());
-  const log = opts.log ?? (() => {});
+  const sink = opts.log ?? (() => {});
   const ctx: AppContext = {
     db,
-    settings: {
-      uploadMaxBytes: opts.uploadMaxBytes ?? 10 * 1024 * 1024,
-      smsTtlMs: (opts.smsTtlSeconds ?? 300) * 1000,
-      resetWindowMs: (opts.resetWindowSeconds ?? 600) * 1000,
-      smsIntervalMs: (opts.smsIntervalSeconds ?? 30) * 1000,
-      dev: opts.dev ?? false,
-    },
+    settings: makeSettings(opts),
     pictures: new PictureStore(opts.uploadsDir),
     now: () => clock().getTime(),
-    log,
+    log: (line) => sink(escapeControls(line)),
     baseUrl: makeBaseUrl(opts.publicUrl),
     devCodes: new Map(),
   };
+  const log = (line: string) => ctx.log(line);
 
   const app = new Hono();
 
@@ -55,6 +55,30 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
     c.req.path.startsWith(API_PREFIX) ? c.json(fail('接口不存在'), 404) : c.text('Not found\n', 404),
   );
 
+  app.use(compression());
+
+  if (ctx.settings.appOrigin) {
+    app.use(
+      '/QWapi/*',
+      cors({
+        origin: ctx.settings.appOrigin,
+        credentials: true,
+        allowMethods: ['GET', 'POST'],
+        allowHeaders: ['Content-Type'],
+        maxAge: 600,
+      }),
+    );
+  }
+
+  app.use('/QWapi/*', async (c, next) => {
+    // A HEAD request must never act: the API answers none (a GET handler would run for it).
+    if (c.req.method === 'HEAD') return c.body(null, 405, { Allow: 'GET, POST' });
+    const url = c.req.url;
+    const q = url.indexOf('?');
+    if (q >= 0 && url.length - q - 1 > MAX_QUERY_BYTES) return c.json(fail('请求数据过长'));
+    return next();
+  });
+
   app.route('/QWapi', coreRoutes(ctx));
   app.route('/QWapi', accountRoutes(ctx));
 
@@ -68,11 +92,8 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
     });
   }
 
-  app.get('*', (c) =>
-    c.req.path.startsWith(API_PREFIX)
-      ? c.json(fail('接口不存在'), 404)
-      : serveDist(opts.distDir ?? DEFAULT_DIST, c),
-  );
+  app.get('/QWapi/*', (c) => c.json(fail('接口不存在'), 404));
+  app.get('*', serveDist(opts.distDir ?? DEFAULT_DIST));
 
   return { app, db, ctx };
 }

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
+type Statement = Database.Statement;
 
 /**
  * Numbered migrations. `PRAGMA user_version` holds the number of the last one applied; each runs once,
@@ -223,6 +224,57 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+
+  // 2: sessions, attempt limits, reset grants bound to the client, reward credits, upload records.
+  `
+  -- Signed-in clients. The cookie carries a random token; only its SHA-256 is kept.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES users(uid),
+    registered INTEGER NOT NULL DEFAULT 0,      -- 1: opened by register (may complete the profile)
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid);
+
+  -- Failed password checks (login, modpsd) per account form of the number.
+  CREATE TABLE password_failures (
+    account TEXT NOT NULL,
+    at      INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_account ON password_failures(account, at);
+
+  -- The grant of forgetpd now belongs to the client that verified the code (a cookie of its own).
+  DROP TABLE password_resets;
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    digits     TEXT NOT NULL,
+    phone_key  TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- What a user did toward another (a reply, a Corlet) that earns the other a reward, claimable once.
+  CREATE TABLE reward_credits (
+    id         INTEGER PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES users(uid),   -- who acted
+    to_uid     INTEGER NOT NULL REFERENCES users(uid),   -- who is rewarded
+    types      INTEGER NOT NULL,
+    action     TEXT NOT NULL,                            -- e.g. "reply:12", "star:7"
+    created_at INTEGER NOT NULL,
+    used_at    INTEGER,
+    UNIQUE (action, types, to_uid)
+  );
+  CREATE INDEX reward_credits_open ON reward_credits(uid, to_uid, types, used_at);
+
+  -- Uploaded pictures by owner, for the rate and the disk quota.
+  CREATE TABLE uploads (
+    name       TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES users(uid),
+    bytes      INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_uid ON uploads(uid, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -246,4 +298,18 @@ export function migrate(db: DB): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+}
+
+const STATEMENTS = new WeakMap<DB, Map<string, Statement>>();
+
+/**
+ * The prepared statement of an SQL text, prepared on first use and kept with the database, so that the
+ * handlers state their SQL where they use it and still prepare each text once.
+ */
+export function sql(db: DB, text: string): Statement {
+  let cache = STATEMENTS.get(db);
+  if (!cache) STATEMENTS.set(db, (cache = new Map<string, Statement>()));
+  let stmt = cache.get(text);
+  if (!stmt) cache.set(text, (stmt = db.prepare(text)));
+  return stmt;
 }

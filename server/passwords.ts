@@ -1,7 +1,10 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-/** scrypt parameters; stored with each hash so that they can change later. */
-const N = 16384;
+/**
+ * scrypt parameters; stored with each hash so that they can change later. The cost N of new hashes is a
+ * server setting (tests lower it); checks use the N stored with the hash.
+ */
+export const DEFAULT_PASSWORD_COST = 16384;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
@@ -14,30 +17,37 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number)
   });
 }
 
+const encoded = (n: number, salt: Buffer, key: Buffer) =>
+  `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+
 /** `scrypt$N$r$p$salt$hash` (base64 parts), with a fresh random salt. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encoded(cost, salt, await derive(password, salt, cost, R, P));
 }
 
 /** The same hash, computed at once (for seeding). */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost = DEFAULT_PASSWORD_COST): string {
   const salt = randomBytes(16);
   const key = scryptSync(password.normalize('NFC'), salt, KEY_LEN, {
-    N,
+    N: cost,
     r: R,
     p: P,
     maxmem: 64 * 1024 * 1024,
   });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encoded(cost, salt, key);
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** Whether `password` matches `stored`; `cost` is what a missing hash spends, like a real check would. */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost = DEFAULT_PASSWORD_COST,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Spend the same time as a real check, so that the answer's timing tells nothing.
-    await derive(password, Buffer.alloc(16), N, R, P);
+    await derive(password, Buffer.alloc(16), cost, R, P);
     return false;
   }
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
@@ -54,6 +64,16 @@ export function newSmsCode(): string {
 /** SMS codes are kept only as hashes bound to the number they were sent to. */
 export function hashSmsCode(digits: string, code: string): string {
   return createHash('sha256').update(`${digits}:${code}`).digest('hex');
+}
+
+/** A fresh random token for a cookie (32 bytes, base64url). */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Tokens are kept only as their SHA-256. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

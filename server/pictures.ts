@@ -1,6 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
@@ -206,10 +207,13 @@ export class PictureStore {
   }
 
   /** The bytes of a picture by name, drawing it first if it is one of the server's own. */
-  read(name: string): Buffer | null {
+  async read(name: string): Promise<Buffer | null> {
     if (!PICTURE_NAME.test(name)) return null;
-    const path = join(this.dir, name);
-    if (existsSync(path)) return readFileSync(path);
+    try {
+      return await readFile(join(this.dir, name));
+    } catch {
+      // Not stored yet: one of the drawings, or nothing.
+    }
     const draw = DRAWINGS.get(name);
     if (!draw) return null;
     const png = renderSvg(draw());

@@ -3,21 +3,64 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type ServerOptions } from './app.ts';
+import type { AppContext } from './context.ts';
 import type { DB } from './db.ts';
-import { hashPasswordSync } from './passwords.ts';
+import { hashPasswordSync, hashToken, newToken } from './passwords.ts';
+import { SESSION_COOKIE } from './sessions.ts';
 
 export const HOST = 'http://localhost';
 
+/** The scrypt cost of the tests' password hashes: low, so that tests spend their time on what they test. */
+export const TEST_PASSWORD_COST = 1024;
+
+const hashes = new Map<string, string>();
+/** One hash per password per test module. */
+export function testHash(password: string): string {
+  let hash = hashes.get(password);
+  if (!hash) hashes.set(password, (hash = hashPasswordSync(password, TEST_PASSWORD_COST)));
+  return hash;
+}
+
+/** The cookies one client holds, as a browser keeps them from the answers' Set-Cookie headers. */
+export class Jar {
+  private readonly values = new Map<string, string>();
+
+  header(): string {
+    return [...this.values].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  get(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  take(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      const name = pair.slice(0, at).trim();
+      const value = pair.slice(at + 1).trim();
+      if (value === '' || /;\s*max-age=0\b/i.test(line)) this.values.delete(name);
+      else this.values.set(name, value);
+    }
+  }
+}
+
+/** Who a request is made as: a user id (a session opened for the test), or a client's cookie jar. */
+export type As = number | Jar;
+
 export interface TestApp {
   db: DB;
+  ctx: AppContext;
   uploadsDir: string;
   logs: string[];
   clock: { ms: number };
   /** Advances the clock. */
   tick(ms: number): void;
-  request(path: string, init?: RequestInit): Promise<Response>;
-  /** GET an API endpoint (`name?query`) and parse its JSON. */
-  api(pathAndQuery: string): Promise<ApiReply>;
+  request(path: string, init?: RequestInit, as?: As): Promise<Response>;
+  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user. */
+  api(pathAndQuery: string, as?: As): Promise<ApiReply>;
+  /** The cookie header of a session of `uid` (opened by `register` when `registered`). */
+  sessionCookie(uid: number, registered?: boolean): string;
   uploads(): string[];
   close(): void;
 }
@@ -34,19 +77,41 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
   const uploadsDir = join(dir, 'uploads');
   const clock = { ms: new Date(2025, 2, 10, 12, 0, 0).getTime() };
   const logs: string[] = [];
-  const { app, db } = createApp({
+  const { app, db, ctx } = createApp({
     database: ':memory:',
     uploadsDir,
     distDir: join(dir, 'dist'),
     dev: true,
     smsIntervalSeconds: 0,
+    passwordCost: TEST_PASSWORD_COST,
     now: () => new Date(clock.ms),
     log: (line) => logs.push(line),
     ...opts,
   });
-  const request = async (path: string, init?: RequestInit) => app.request(`${HOST}${path}`, init);
+  const sessions = new Map<number, string>();
+  const sessionCookie = (uid: number, registered = false) => {
+    const token = newToken();
+    db.prepare(
+      'INSERT INTO sessions (token_hash, uid, registered, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(hashToken(token), uid, registered ? 1 : 0, clock.ms, clock.ms + 30 * 24 * 3600_000);
+    return `${SESSION_COOKIE}=${token}`;
+  };
+  const cookieOf = (as: As) => {
+    if (typeof as !== 'number') return as.header();
+    let cookie = sessions.get(as);
+    if (!cookie) sessions.set(as, (cookie = sessionCookie(as)));
+    return cookie;
+  };
+  const request = async (path: string, init: RequestInit = {}, as?: As) => {
+    const headers = new Headers(init.headers);
+    if (as !== undefined) headers.set('Cookie', cookieOf(as));
+    const res = await app.request(`${HOST}${path}`, { ...init, headers });
+    if (as instanceof Jar) as.take(res);
+    return res;
+  };
   return {
     db,
+    ctx,
     uploadsDir,
     logs,
     clock,
@@ -54,10 +119,11 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
       clock.ms += ms;
     },
     request,
-    api: async (pathAndQuery) => {
-      const res = await request(`/QWapi/${pathAndQuery}`);
+    api: async (pathAndQuery, as) => {
+      const res = await request(`/QWapi/${pathAndQuery}`, {}, as);
       return (await res.json()) as ApiReply;
     },
+    sessionCookie,
     uploads: () => readdirSync(uploadsDir).filter((f) => !f.startsWith('.')),
     close: () => {
       db.close();
@@ -66,12 +132,15 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
   };
 }
 
-/** A small world: users 1–4 (2 and 3 verified stars), communities 1–3, a few posts by user 1 and 2. */
+/**
+ * A small world: users 1–4 (2 and 3 verified stars; user 1 with the password "secret1"), communities 1–3,
+ * a few posts by users 1 and 2.
+ */
 export function smallWorld(db: DB, now: number): void {
   const user = db.prepare(
     'INSERT INTO users (uid, phonenum, pw_hash, uname, ico, types, exp, lv, chips, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, 0, 0, ?)',
   );
-  user.run(1, '13800000001', hashPasswordSync('secret1'), '小星星', null, 0, now);
+  user.run(1, '13800000001', testHash('secret1'), '小星星', null, 0, now);
   user.run(2, '13900000002', null, '苏晚晴', '/cdn/improveinfo.png', 1, now);
   user.run(3, '13900000003', null, '陈星野', null, 1, now);
   user.run(4, '13800000004', null, '晚风听歌', null, 0, now);

@@ -8,7 +8,6 @@ import {
   openApp,
   openLogin,
   pressDialog,
-  signIn,
   smsCodeFor,
   storeValue,
   test,
@@ -61,7 +60,6 @@ test('forgotten password: code, new password, and the reset needs the code first
 });
 
 test('change password: a wrong old password is refused, the right one accepted', async ({ page, server }) => {
-  const user = await signIn(page, server, DEMO.phone, DEMO.password);
   // The profile sheet opens the screen as `editoruser`; until it exists a stand-in page of the tab
   // "消息" opens it the same way.
   await page.route('**/assets/news_content-*.js', (route) =>
@@ -70,7 +68,7 @@ test('change password: a wrong old password is refused, the right one accepted',
       body: "export function mount(ctx) { ctx.windows.open('editoruser', 'password', 2); }",
     }),
   );
-  await openApp(page, server, { store: user });
+  await openApp(page, server, { signIn: DEMO });
   await page.locator('[data-window="index"] [data-tab="2"]').click();
   await expect.poll(() => topWindow(page)).toBe('editoruser');
   const screen = win(page, 'editoruser');

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-support.ts';
+import { judgeNickName } from '../../src/core/checks.ts';
+import { DEMO_PHONE, seedDatabase } from '../seed.ts';
+import { RESET_COOKIE, SESSION_COOKIE } from '../sessions.ts';
+import { Jar, testApp, testHash, type TestApp } from '../test-support.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -23,20 +26,28 @@ async function smsCode(digits: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
-/** Registration, profile completion; answers the new uid. */
-async function signUp(digits: string, password: string, areaNum = '+86'): Promise<number> {
-  expect((await getcode(digits, areaNum)).status).toBe(0);
-  const phonenum = areaNum === '+86' ? digits : areaNum + digits;
-  const reg = await t.api(`register?phonenum=${enc(phonenum)}&code=${await smsCode(digits)}`);
-  expect(reg).toMatchObject({ status: 0 });
-  const uid = reg.data[0]?.uid as number;
-  const done = await t.api(`adduserinfo?uid=${uid}&password=${enc(password)}&uname=${enc('新朋友')}&ico=`);
+/** Registration, then profile completion by the same client; answers the new uid. */
+async function signUp(digits: string, password: string, areaNum = '+86', jar = new Jar()): Promise<number> {
+  const uid = await register(digits, areaNum, jar);
+  const done = await t.api(
+    `adduserinfo?uid=${uid}&password=${enc(password)}&uname=${enc('新朋友')}&ico=`,
+    jar,
+  );
   expect(done.status).toBe(0);
   return uid;
 }
 
-const login = (phonenum: string, password: string) =>
-  t.api(`login?phonenum=${enc(phonenum)}&password=${enc(password)}`);
+/** Registration alone (the client's jar then holds the new account's session); answers the new uid. */
+async function register(digits: string, areaNum = '+86', jar = new Jar()): Promise<number> {
+  expect((await getcode(digits, areaNum)).status).toBe(0);
+  const phonenum = areaNum === '+86' ? digits : areaNum + digits;
+  const reg = await t.api(`register?phonenum=${enc(phonenum)}&code=${await smsCode(digits)}`, jar);
+  expect(reg).toMatchObject({ status: 0 });
+  return reg.data[0]?.uid as number;
+}
+
+const login = (phonenum: string, password: string, jar?: Jar) =>
+  t.api(`login?phonenum=${enc(phonenum)}&password=${enc(password)}`, jar);
 
 describe('registration, profile completion and login', () => {
   it('signs up with a +86 number and logs in with the wire form the client reads', async () => {
@@ -89,8 +100,12 @@ describe('registration, profile completion and login', () => {
   });
 
   it('completes a profile once only', async () => {
-    const uid = await signUp('13700000006', 'abc123');
-    expect(await t.api(`adduserinfo?uid=${uid}&password=hijack1&uname=x&ico=`)).toMatchObject({ status: 1 });
+    const jar = new Jar();
+    const uid = await signUp('13700000006', 'abc123', '+86', jar);
+    expect(await t.api(`adduserinfo?uid=${uid}&password=hijack1&uname=x&ico=`, jar)).toMatchObject({
+      status: 1,
+      message: '该账号已完善资料',
+    });
     expect((await login('13700000006', 'abc123')).status).toBe(0);
   });
 
@@ -103,10 +118,195 @@ describe('registration, profile completion and login', () => {
       '头像地址无效',
     ],
   ])('refuses profile completion with %s', async (_name, query, message) => {
-    await getcode('13700000007');
-    const uid = (await t.api(`register?phonenum=13700000007&code=${await smsCode('13700000007')}`)).data[0]
-      ?.uid as number;
-    expect(await t.api(`adduserinfo?uid=${uid}&${query}`)).toMatchObject({ status: 1, message });
+    const jar = new Jar();
+    const uid = await register('13700000007', '+86', jar);
+    expect(await t.api(`adduserinfo?uid=${uid}&${query}`, jar)).toMatchObject({ status: 1, message });
+  });
+
+  it('accepts exactly the nicknames the profile form accepts, stored as typed', async () => {
+    const nicknames = [
+      '',
+      ' ',
+      '  小星 ',
+      'a',
+      '名'.repeat(21),
+      'x'.repeat(500),
+      '🌟✨',
+      'a\u0001b',
+      '<b>&amp;</b>',
+    ];
+    for (const [i, uname] of nicknames.entries()) {
+      const jar = new Jar();
+      const uid = await register(`1370000010${i}`, '+86', jar);
+      const reply = await t.api(`adduserinfo?uid=${uid}&password=abc123&uname=${enc(uname)}&ico=`, jar);
+      const alerts: string[] = [];
+      const verdict = judgeNickName(
+        { dialog: { alert: (o: { msg: string }) => alerts.push(o.msg) } } as never,
+        uname,
+      );
+      expect([uname, reply.status]).toEqual([uname, verdict]);
+      if (verdict === 0) {
+        expect(t.db.prepare('SELECT uname FROM users WHERE uid = ?').get(uid)).toEqual({ uname });
+      } else {
+        expect(reply.message).toBe(alerts[0]);
+      }
+    }
+  });
+});
+
+describe('sessions', () => {
+  const cookieOf = (res: Response) =>
+    res.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+
+  it('login, register and othersregister set an HttpOnly, SameSite=Strict cookie kept only as a hash', async () => {
+    await getcode('13700000040');
+    const reg = await t.request(`/QWapi/register?phonenum=13700000040&code=${await smsCode('13700000040')}`);
+    await getcode('13700000041');
+    const other = await t.request(
+      `/QWapi/othersregister?uname=&phonenum=13700000041&password=abc123&ico=&code=${await smsCode('13700000041')}`,
+    );
+    const signedIn = await t.request(`/QWapi/login?phonenum=13700000041&password=abc123`);
+    const refused = await t.request(`/QWapi/login?phonenum=13700000041&password=abc124`);
+    expect(cookieOf(refused)).toBeUndefined();
+    const tokens = new Set<string>();
+    for (const res of [reg, other, signedIn]) {
+      expect(((await res.json()) as { status: number }).status).toBe(0);
+      const cookie = cookieOf(res) ?? '';
+      expect(cookie).toMatch(/; HttpOnly/);
+      expect(cookie).toMatch(/; SameSite=Strict/);
+      expect(cookie).toMatch(/; Max-Age=2592000/);
+      const token = cookie.slice(SESSION_COOKIE.length + 1).split(';')[0] ?? '';
+      expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+      tokens.add(token);
+    }
+    expect(tokens.size).toBe(3);
+    const stored = JSON.stringify(t.db.prepare('SELECT * FROM sessions').all());
+    for (const token of tokens) expect(stored).not.toContain(token);
+  });
+
+  it('expire after their lifetime', async () => {
+    const jar = new Jar();
+    const uid = await signUp('13700000042', 'abc123', '+86', jar);
+    expect((await t.api(`get_newmsg?uid=${uid}`, jar)).status).toBe(0);
+    t.tick(30 * 24 * 3600_000 + 1000);
+    expect(await t.api(`get_newmsg?uid=${uid}`, jar)).toMatchObject({ status: 1, message: '请先登录' });
+  });
+
+  it('adduserinfo completes only the account this client registered, within 30 minutes', async () => {
+    const seeded = testApp();
+    seedDatabase(seeded.db, { passwordHash: testHash('brivane123'), now: seeded.clock.ms });
+    const demo = (
+      seeded.db.prepare('SELECT uid FROM users WHERE phonenum = ?').get(DEMO_PHONE) as { uid: number }
+    ).uid;
+    const star = (
+      seeded.db.prepare("SELECT uid FROM users WHERE phonenum = '13900000001'").get() as { uid: number }
+    ).uid;
+    expect(seeded.db.prepare('SELECT COUNT(*) AS n FROM users WHERE pw_hash IS NULL').get()).toEqual({
+      n: 0,
+    });
+    // A seeded account, even with its own login session.
+    const demoJar = new Jar();
+    expect((await seeded.api(`login?phonenum=${DEMO_PHONE}&password=brivane123`, demoJar)).status).toBe(0);
+    for (const [uid, as] of [
+      [star, undefined],
+      [star, demoJar],
+      [demo, demoJar],
+    ] as const)
+      expect(await seeded.api(`adduserinfo?uid=${uid}&password=hijack1&uname=x&ico=`, as)).toMatchObject({
+        status: 1,
+        message: '请先登录',
+      });
+    expect((await seeded.api(`login?phonenum=13900000001&password=brivane123`)).status).toBe(0);
+    seeded.close();
+
+    // A fresh account: not by another client, not by the registering client after 30 minutes.
+    const late = new Jar();
+    const lateUid = await register('13700000043', '+86', late);
+    expect(await t.api(`adduserinfo?uid=${lateUid}&password=hijack1&uname=x&ico=`, new Jar())).toMatchObject({
+      status: 1,
+      message: '请先登录',
+    });
+    t.tick(30 * 60_000 + 1000);
+    expect(await t.api(`adduserinfo?uid=${lateUid}&password=abc123&uname=x&ico=`, late)).toMatchObject({
+      status: 1,
+      message: '请先登录',
+    });
+    const jar = new Jar();
+    const uid = await register('13700000044', '+86', jar);
+    t.tick(29 * 60_000);
+    expect((await t.api(`adduserinfo?uid=${uid}&password=abc123&uname=x&ico=`, jar)).status).toBe(0);
+  });
+
+  it('register and othersregister check the code before they tell whether the number is taken', async () => {
+    await signUp('13700000045', 'abc123');
+    await getcode('13700000045');
+    const code = await smsCode('13700000045');
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await t.api(`register?phonenum=13700000045&code=${wrong}`)).toMatchObject({
+      status: 1,
+      message: '验证码错误',
+    });
+    expect(
+      await t.api(`othersregister?uname=&phonenum=13700000045&password=abc123&ico=&code=${wrong}`),
+    ).toMatchObject({ status: 1, message: '验证码错误' });
+    expect(await t.api('register?phonenum=13700000046&code=123456')).toMatchObject({
+      status: 1,
+      message: '请先获取验证码',
+    });
+  });
+});
+
+describe('password attempts', () => {
+  it('login: the sixth wrong password in 15 minutes is refused, and so is the right one until the window ends', async () => {
+    await signUp('13700000050', 'abc123');
+    await signUp('13700000051', 'abc123');
+    for (let i = 0; i < 5; i++)
+      expect(await login('13700000050', `wrong${i}x`)).toMatchObject({
+        status: 1,
+        message: '手机号或密码错误',
+      });
+    expect(await login('13700000050', 'wrong5x')).toMatchObject({
+      status: 1,
+      message: '尝试次数过多，请稍后再试',
+    });
+    t.tick(10 * 60_000);
+    expect(await login('13700000050', 'abc123')).toMatchObject({
+      status: 1,
+      message: '尝试次数过多，请稍后再试',
+    });
+    // Another account is not held up.
+    expect((await login('13700000051', 'abc123')).status).toBe(0);
+    t.tick(5 * 60_000 + 1000);
+    expect((await login('13700000050', 'abc123')).status).toBe(0);
+    // A success starts the count again.
+    for (let i = 0; i < 4; i++) await login('13700000050', 'wrong1x');
+    expect((await login('13700000050', 'abc123')).status).toBe(0);
+    expect(await login('13700000050', 'wrong1x')).toMatchObject({ message: '手机号或密码错误' });
+  });
+
+  it('counts parallel guesses, and an unknown number is held up like a known one', async () => {
+    await signUp('13700000052', 'abc123');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login('13700000052', `guess${i}x`)),
+    );
+    expect(replies.filter((r) => r.message === '尝试次数过多，请稍后再试')).toHaveLength(3);
+    for (let i = 0; i < 5; i++) await login('13700000099', 'guess1x');
+    expect(await login('13700000099', 'guess1x')).toMatchObject({ message: '尝试次数过多，请稍后再试' });
+  });
+
+  it('modpsd shares the count of its account with login', async () => {
+    const jar = new Jar();
+    const uid = await signUp('13700000053', 'abc123', '+86', jar);
+    for (let i = 0; i < 3; i++) await login('13700000053', 'wrong1x');
+    for (let i = 0; i < 2; i++)
+      expect(await t.api(`modpsd?uid=${uid}&password=wrong1x&editpwd=new123`, jar)).toMatchObject({
+        message: '旧密码错误',
+      });
+    expect(await t.api(`modpsd?uid=${uid}&password=abc123&editpwd=new123`, jar)).toMatchObject({
+      status: 1,
+      message: '尝试次数过多，请稍后再试',
+    });
+    expect(await login('13700000053', 'abc123')).toMatchObject({ message: '尝试次数过多，请稍后再试' });
   });
 });
 
@@ -229,77 +429,131 @@ describe('social sign-up', () => {
 });
 
 describe('passwords', () => {
-  it('are reset after forgetpd, once, within the time window', async () => {
+  const reset = (digits: string, password: string, jar?: Jar) =>
+    t.api(`modforgetwd?phonenum=${digits}&password=${password}`, jar);
+
+  it('are reset after forgetpd, once, within the time window, by the client that verified the code', async () => {
     await signUp('13700000020', 'old123');
-    expect(await t.api('modforgetwd?phonenum=13700000020&password=new123')).toMatchObject({
+    expect(await reset('13700000020', 'new123')).toMatchObject({
       status: 1,
       message: '请先通过短信验证码验证手机号',
     });
 
+    const verified = new Jar();
     await getcode('13700000020');
     const code = await smsCode('13700000020');
-    expect(await t.api(`forgetpd?phonenum=13700000020&codes=${code}`)).toMatchObject({ status: 0 });
+    expect(await t.api(`forgetpd?phonenum=13700000020&codes=${code}`, verified)).toMatchObject({ status: 0 });
+    expect(verified.get(RESET_COOKIE)).toBeTruthy();
     expect(await t.api(`forgetpd?phonenum=13700000020&codes=${code}`)).toMatchObject({
       status: 1,
       message: '请先获取验证码',
     });
-    expect((await t.api('modforgetwd?phonenum=13700000020&password=new123')).status).toBe(0);
+    // The number alone, or another client, is not the grant.
+    expect(await reset('13700000020', 'evil123')).toMatchObject({
+      status: 1,
+      message: '请先通过短信验证码验证手机号',
+    });
+    expect((await reset('13700000020', 'evil123', new Jar())).status).toBe(1);
+    expect((await reset('13700000020', 'new123', verified)).status).toBe(0);
     expect((await login('13700000020', 'new123')).status).toBe(0);
     expect((await login('13700000020', 'old123')).status).toBe(1);
-    expect((await t.api('modforgetwd?phonenum=13700000020&password=evil123')).status).toBe(1);
+    expect((await reset('13700000020', 'evil123', verified)).status).toBe(1);
     expect((await login('13700000020', 'new123')).status).toBe(0);
 
     await getcode('13700000020');
-    expect((await t.api(`forgetpd?phonenum=13700000020&codes=${await smsCode('13700000020')}`)).status).toBe(
-      0,
-    );
+    const late = new Jar();
+    expect(
+      (await t.api(`forgetpd?phonenum=13700000020&codes=${await smsCode('13700000020')}`, late)).status,
+    ).toBe(0);
     t.tick(601_000);
-    expect((await t.api('modforgetwd?phonenum=13700000020&password=late123')).status).toBe(1);
+    expect((await reset('13700000020', 'late123', late)).status).toBe(1);
+  });
+
+  it('a grant is for the number verified, and a reset signs out the account everywhere', async () => {
+    const uid = await signUp('13700000024', 'old123');
+    await signUp('13700000025', 'old123');
+    const signedIn = new Jar();
+    expect((await login('13700000024', 'old123', signedIn)).status).toBe(0);
+    expect((await t.api(`get_newmsg?uid=${uid}`, signedIn)).status).toBe(0);
+
+    const verified = new Jar();
+    await getcode('13700000024');
+    expect(
+      (await t.api(`forgetpd?phonenum=13700000024&codes=${await smsCode('13700000024')}`, verified)).status,
+    ).toBe(0);
+    expect((await reset('13700000025', 'evil123', verified)).status).toBe(1);
+    expect((await login('13700000025', 'old123')).status).toBe(0);
+    expect((await reset('13700000024', 'new123', verified)).status).toBe(0);
+    expect(await t.api(`get_newmsg?uid=${uid}`, signedIn)).toMatchObject({ status: 1, message: '请先登录' });
   });
 
   it('reset finds an account of another dial code through its code', async () => {
     await signUp('91239999', 'old123', '+852');
     await getcode('91239999', '+852');
-    expect((await t.api(`forgetpd?phonenum=91239999&codes=${await smsCode('91239999')}`)).status).toBe(0);
-    expect((await t.api('modforgetwd?phonenum=91239999&password=new123')).status).toBe(0);
+    const jar = new Jar();
+    expect((await t.api(`forgetpd?phonenum=91239999&codes=${await smsCode('91239999')}`, jar)).status).toBe(
+      0,
+    );
+    expect((await reset('91239999', 'new123', jar)).status).toBe(0);
     expect((await login('+85291239999', 'new123')).status).toBe(0);
   });
 
-  it('forgetpd refuses a wrong code and an unknown number', async () => {
+  it('forgetpd checks the code before it tells whether the number has an account', async () => {
     await signUp('13700000021', 'old123');
-    await getcode('13700000021');
-    const code = await smsCode('13700000021');
-    expect(
-      await t.api(`forgetpd?phonenum=13700000021&codes=${code === '000000' ? '111111' : '000000'}`),
-    ).toMatchObject({
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (const digits of ['13700000021', '13700000022']) {
+      await getcode(digits);
+      const code = await smsCode(digits);
+      expect(await t.api(`forgetpd?phonenum=${digits}&codes=${wrong(code)}`)).toMatchObject({
+        status: 1,
+        message: '验证码错误',
+      });
+    }
+    expect(await t.api('forgetpd?phonenum=13700000023&codes=123456')).toMatchObject({
       status: 1,
-      message: '验证码错误',
+      message: '请先获取验证码',
     });
-    expect((await t.api('modforgetwd?phonenum=13700000021&password=new123')).status).toBe(1);
-    await getcode('13700000022');
     expect(await t.api(`forgetpd?phonenum=13700000022&codes=${await smsCode('13700000022')}`)).toMatchObject({
       status: 1,
       message: '该手机号未注册',
     });
   });
 
-  it('modpsd checks the old password before setting the new one', async () => {
-    const uid = await signUp('13700000023', 'old123');
-    expect(await t.api(`modpsd?uid=${uid}&password=wrong1&editpwd=new123`)).toMatchObject({
+  it('modpsd checks the old password before setting the new one, for the session of its uid only', async () => {
+    const jar = new Jar();
+    const uid = await signUp('13700000023', 'old123', '+86', jar);
+    expect(await t.api(`modpsd?uid=${uid}&password=wrong1&editpwd=new123`, jar)).toMatchObject({
       status: 1,
       message: '旧密码错误',
     });
-    expect(await t.api(`modpsd?uid=${uid}&password=&editpwd=new123`)).toMatchObject({
+    expect(await t.api(`modpsd?uid=${uid}&password=&editpwd=new123`, jar)).toMatchObject({
       status: 1,
       message: '旧密码错误',
     });
     expect((await login('13700000023', 'old123')).status).toBe(0);
-    expect(await t.api(`modpsd?uid=${uid}&password=old123&editpwd=new123`)).toMatchObject({
+    // Without the session, or with another user's, the right old password does nothing.
+    for (const as of [undefined, new Jar()])
+      expect(await t.api(`modpsd?uid=${uid}&password=old123&editpwd=evil123`, as)).toMatchObject({
+        status: 1,
+        message: '请先登录',
+      });
+    const other = new Jar();
+    await signUp('13700000026', 'other1', '+86', other);
+    expect(await t.api(`modpsd?uid=${uid}&password=old123&editpwd=evil123`, other)).toMatchObject({
+      status: 1,
+      message: '请先登录',
+    });
+    const elsewhere = new Jar();
+    expect((await login('13700000023', 'old123', elsewhere)).status).toBe(0);
+    expect(await t.api(`modpsd?uid=${uid}&password=old123&editpwd=new123`, jar)).toMatchObject({
       status: 0,
       message: '密码修改成功',
     });
     expect((await login('13700000023', 'new123')).status).toBe(0);
-    expect(await t.api('modpsd?uid=null&password=old123&editpwd=new123')).toMatchObject({
+    // The changing client stays signed in; the others are signed out.
+    expect((await t.api(`get_newmsg?uid=${uid}`, jar)).status).toBe(0);
+    expect((await t.api(`get_newmsg?uid=${uid}`, elsewhere)).status).toBe(1);
+    expect(await t.api('modpsd?uid=null&password=old123&editpwd=new123', jar)).toMatchObject({
       status: 1,
       message: '请先登录',
     });

@@ -10,9 +10,23 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../context.ts';
+import { sql } from '../db.ts';
 import { hashPassword, hashSmsCode, newSmsCode, sameHash, verifyPassword } from '../passwords.ts';
 import { pictureOrNull } from '../records.ts';
 import { fail, ok, Params, queryParams, refuse } from '../reply.ts';
+import {
+  checkAttempts,
+  clearFailures,
+  endSessions,
+  grantReset,
+  openSession,
+  PROFILE_WINDOW_MS,
+  recordFailure,
+  requireSession,
+  SIGN_IN_FIRST,
+  sessionOf,
+  takeReset,
+} from '../sessions.ts';
 
 const DIGITS = /^[0-9]{5,15}$/;
 const ACCOUNT_NUMBER = /^(?:\+[0-9]{1,4})?[0-9]{5,15}$/;
@@ -65,43 +79,56 @@ function avatarParam(q: Params): string | null {
   return ico;
 }
 
+/**
+ * The nickname rule of the profile form: any text but the empty one, kept as typed. The form states no
+ * longest nickname, so none is set here beyond the size of the request itself.
+ */
+export function nicknameAccepted(uname: string): boolean {
+  return uname !== '';
+}
+
 function nicknameParam(q: Params, required: boolean): string | null {
-  const uname = q.text('uname', { max: 200, optional: !required }).trim();
-  if (uname === '') {
-    if (required) refuse('昵称不能为空');
+  const uname = q.raw('uname');
+  if (uname === undefined || !nicknameAccepted(uname)) {
+    if (required) refuse(uname === undefined ? '缺少参数uname' : '昵称不能为空');
     return null;
   }
-  if ([...uname].length > 20) refuse('昵称不能超过20个字');
   return uname;
 }
 
 export function accountRoutes(ctx: AppContext): Hono {
   const { db } = ctx;
   const api = new Hono();
+  const cost = ctx.settings.passwordCost;
 
   const findAccount = (phonenum: string) =>
-    db
-      .prepare('SELECT uid, phonenum, pw_hash, uname, ico, types FROM users WHERE phonenum = ?')
-      .get(phonenum) as AccountRow | undefined;
+    sql(db, 'SELECT uid, phonenum, pw_hash, uname, ico, types FROM users WHERE phonenum = ?').get(
+      phonenum,
+    ) as AccountRow | undefined;
 
   const findCode = (by: { digits: string } | { phoneKey: string }) =>
     ('digits' in by
-      ? db.prepare('SELECT * FROM sms_codes WHERE digits = ?').get(by.digits)
-      : db.prepare('SELECT * FROM sms_codes WHERE phone_key = ?').get(by.phoneKey)) as CodeRow | undefined;
+      ? sql(db, 'SELECT * FROM sms_codes WHERE digits = ?').get(by.digits)
+      : sql(db, 'SELECT * FROM sms_codes WHERE phone_key = ?').get(by.phoneKey)) as CodeRow | undefined;
 
-  /** Checks a typed code against the number's live code; a right code is used up. */
+  const dropCode = (digits: string) => sql(db, 'DELETE FROM sms_codes WHERE digits = ?').run(digits);
+
+  /**
+   * Checks a typed code against the number's live code; a right code is used up. Every endpoint checks the
+   * code before it tells anything about the number's account.
+   */
   const useCode = (row: CodeRow | undefined, typed: string): CodeRow => {
     if (!row) refuse('请先获取验证码');
     if (row.expires_at <= ctx.now()) {
-      db.prepare('DELETE FROM sms_codes WHERE digits = ?').run(row.digits);
+      dropCode(row.digits);
       refuse('验证码已过期，请重新获取');
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) refuse('验证码错误次数过多，请重新获取');
     if (!/^[0-9]{6}$/.test(typed) || !sameHash(hashSmsCode(row.digits, typed), row.code_hash)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE digits = ?').run(row.digits);
+      sql(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE digits = ?').run(row.digits);
       refuse('验证码错误');
     }
-    db.prepare('DELETE FROM sms_codes WHERE digits = ?').run(row.digits);
+    dropCode(row.digits);
     return row;
   };
 
@@ -111,14 +138,27 @@ export function accountRoutes(ctx: AppContext): Hono {
     return code;
   };
 
+  /**
+   * A password check counted toward the account's limit. The attempt counts as failed until it succeeds,
+   * so that parallel guesses are counted too.
+   */
+  const checkPassword = async (account: string, password: string, stored: string | null) => {
+    checkAttempts(ctx, account);
+    recordFailure(ctx, account);
+    const valid = await verifyPassword(password, stored, cost);
+    if (valid) clearFailures(ctx, account);
+    return valid;
+  };
+
   api.get('/login', async (c) => {
     const q = queryParams(c);
     const phonenum = q.text('phonenum', { max: 64 }).trim();
     const password = q.text('password', { max: 256 });
     if (phonenum === '' || password === '') refuse('请输入手机号和密码');
     const account = findAccount(phonenum);
-    const valid = await verifyPassword(password, account?.pw_hash ?? null);
+    const valid = await checkPassword(phonenum, password, account?.pw_hash ?? null);
     if (!account || !valid) refuse('手机号或密码错误');
+    openSession(ctx, c, account.uid);
     const base = ctx.baseUrl(c);
     return c.json(
       ok(
@@ -160,11 +200,13 @@ export function accountRoutes(ctx: AppContext): Hono {
       if (previous && now - previous.created_at < ctx.settings.smsIntervalMs)
         refuse('验证码发送太频繁，请稍后再试');
       const code = newSmsCode();
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO sms_codes (digits, area, phone_key, code_hash, attempts, created_at, expires_at)
-       VALUES (@digits, @area, @key, @hash, 0, @now, @expires)
-       ON CONFLICT (digits) DO UPDATE SET area = excluded.area, phone_key = excluded.phone_key,
-         code_hash = excluded.code_hash, attempts = 0, created_at = excluded.created_at, expires_at = excluded.expires_at`,
+         VALUES (@digits, @area, @key, @hash, 0, @now, @expires)
+         ON CONFLICT (digits) DO UPDATE SET area = excluded.area, phone_key = excluded.phone_key,
+           code_hash = excluded.code_hash, attempts = 0, created_at = excluded.created_at,
+           expires_at = excluded.expires_at`,
       ).run({
         digits,
         area,
@@ -187,12 +229,16 @@ export function accountRoutes(ctx: AppContext): Hono {
     if (phonenum === '') refuse('请输入手机号');
     if (!ACCOUNT_NUMBER.test(phonenum)) refuse('手机号格式不正确');
     const code = typedCode(q, 'code');
-    if (findAccount(phonenum)) refuse('该手机号已注册');
     useCode(findCode({ phoneKey: phonenum }), code);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (phonenum, created_at) VALUES (?, ?)')
-      .run(phonenum, ctx.now());
-    return c.json(ok([{ uid: Number(lastInsertRowid) }], { message: '注册成功' }));
+    if (findAccount(phonenum)) refuse('该手机号已注册');
+    const { lastInsertRowid } = sql(db, 'INSERT INTO users (phonenum, created_at) VALUES (?, ?)').run(
+      phonenum,
+      ctx.now(),
+    );
+    const uid = Number(lastInsertRowid);
+    // This session may complete the new account's profile for a while.
+    openSession(ctx, c, uid, true);
+    return c.json(ok([{ uid }], { message: '注册成功' }));
   });
 
   api.get('/adduserinfo', async (c) => {
@@ -201,14 +247,24 @@ export function accountRoutes(ctx: AppContext): Hono {
     const password = newPasswordParam(q, 'password');
     const uname = nicknameParam(q, true);
     const ico = avatarParam(q);
-    const account = db.prepare('SELECT pw_hash FROM users WHERE uid = ?').get(uid) as
+    // Only the client that registered the account, soon after registering.
+    const session = sessionOf(ctx, c);
+    if (
+      !session ||
+      session.uid !== uid ||
+      !session.registered ||
+      ctx.now() - session.createdAt > PROFILE_WINDOW_MS
+    )
+      refuse(SIGN_IN_FIRST);
+    const account = sql(db, 'SELECT pw_hash FROM users WHERE uid = ?').get(uid) as
       { pw_hash: string | null } | undefined;
     if (!account) refuse('用户不存在');
     if (account.pw_hash !== null) refuse('该账号已完善资料');
-    const hash = await hashPassword(password);
-    const done = db
-      .prepare('UPDATE users SET pw_hash = ?, uname = ?, ico = ? WHERE uid = ? AND pw_hash IS NULL')
-      .run(hash, uname, ico, uid);
+    const hash = await hashPassword(password, cost);
+    const done = sql(
+      db,
+      'UPDATE users SET pw_hash = ?, uname = ?, ico = ? WHERE uid = ? AND pw_hash IS NULL',
+    ).run(hash, uname, ico, uid);
     if (done.changes === 0) refuse('该账号已完善资料');
     return c.json(ok([], { message: '资料已保存' }));
   });
@@ -220,28 +276,26 @@ export function accountRoutes(ctx: AppContext): Hono {
     const password = newPasswordParam(q, 'password');
     const ico = avatarParam(q);
     const code = typedCode(q, 'code');
-    const row = findCode({ digits });
-    if (row && findAccount(row.phone_key)) refuse('该手机号已注册');
-    const { phone_key } = useCode(row, code);
-    const hash = await hashPassword(password);
+    const { phone_key } = useCode(findCode({ digits }), code);
     if (findAccount(phone_key)) refuse('该手机号已注册');
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone_key, hash, uname, ico, ctx.now());
-    return c.json(ok([{ uid: Number(lastInsertRowid) }], { message: '注册成功' }));
+    const hash = await hashPassword(password, cost);
+    if (findAccount(phone_key)) refuse('该手机号已注册');
+    const { lastInsertRowid } = sql(
+      db,
+      'INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(phone_key, hash, uname, ico, ctx.now());
+    const uid = Number(lastInsertRowid);
+    openSession(ctx, c, uid);
+    return c.json(ok([{ uid }], { message: '注册成功' }));
   });
 
   api.get('/forgetpd', (c) => {
     const q = queryParams(c);
     const digits = digitsParam(q);
     const code = typedCode(q, 'codes');
-    const row = findCode({ digits });
-    if (row && !findAccount(row.phone_key)) refuse('该手机号未注册');
-    const { phone_key } = useCode(row, code);
-    db.prepare(
-      `INSERT INTO password_resets (digits, phone_key, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (digits) DO UPDATE SET phone_key = excluded.phone_key, expires_at = excluded.expires_at`,
-    ).run(digits, phone_key, ctx.now() + ctx.settings.resetWindowMs);
+    const { phone_key } = useCode(findCode({ digits }), code);
+    if (!findAccount(phone_key)) refuse('该手机号未注册');
+    grantReset(ctx, c, digits, phone_key);
     return c.json(ok([], { message: '验证成功' }));
   });
 
@@ -249,36 +303,33 @@ export function accountRoutes(ctx: AppContext): Hono {
     const q = queryParams(c);
     const digits = digitsParam(q);
     const password = newPasswordParam(q, 'password');
-    const grant = db
-      .prepare('SELECT phone_key, expires_at FROM password_resets WHERE digits = ?')
-      .get(digits) as { phone_key: string; expires_at: number } | undefined;
-    if (!grant || grant.expires_at <= ctx.now()) {
-      db.prepare('DELETE FROM password_resets WHERE digits = ?').run(digits);
-      refuse('请先通过短信验证码验证手机号');
-    }
-    const hash = await hashPassword(password);
-    // The grant is used up by the first request that gets here.
-    const used = db
-      .prepare('DELETE FROM password_resets WHERE digits = ? AND expires_at > ?')
-      .run(digits, ctx.now());
-    if (used.changes === 0) refuse('请先通过短信验证码验证手机号');
-    const done = db.prepare('UPDATE users SET pw_hash = ? WHERE phonenum = ?').run(hash, grant.phone_key);
-    if (done.changes === 0) refuse('该手机号未注册');
+    // The grant is used up by the first request that gets here, from the client that verified the code.
+    const phoneKey = takeReset(ctx, c, digits);
+    const hash = await hashPassword(password, cost);
+    const account = findAccount(phoneKey);
+    if (!account) refuse('该手机号未注册');
+    sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, account.uid);
+    // Whoever was signed in with the old password is signed out; the owner proved the number.
+    endSessions(ctx, account.uid);
+    clearFailures(ctx, account.phonenum);
     return c.json(ok([], { message: '密码已重置，请使用新密码登录' }));
   });
 
   api.get('/modpsd', async (c) => {
     const q = queryParams(c);
     const uid = q.user('uid');
+    const session = requireSession(ctx, c, uid);
     const old = q.text('password', { max: 256 });
     const next = newPasswordParam(q, 'editpwd');
-    const account = db.prepare('SELECT pw_hash FROM users WHERE uid = ?').get(uid) as
-      { pw_hash: string | null } | undefined;
+    const account = sql(db, 'SELECT phonenum, pw_hash FROM users WHERE uid = ?').get(uid) as
+      { phonenum: string; pw_hash: string | null } | undefined;
     if (!account) refuse('用户不存在');
     if (account.pw_hash === null) refuse('该账号尚未设置密码');
-    if (!(await verifyPassword(old, account.pw_hash))) refuse('旧密码错误');
-    const hash = await hashPassword(next);
-    db.prepare('UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, uid);
+    if (!(await checkPassword(account.phonenum, old, account.pw_hash))) refuse('旧密码错误');
+    const hash = await hashPassword(next, cost);
+    sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, uid);
+    // Other clients signed in with the old password are signed out; this one stays.
+    endSessions(ctx, uid, session);
     return c.json(ok([], { message: '密码修改成功' }));
   });
 

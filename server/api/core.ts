@@ -2,9 +2,11 @@
  * Shell and core endpoints: unread counts, profiles, uploads, the home tab's lists, communities and star
  * users with their follows, and rewards.
  */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../context.ts';
+import { MINUTE_MS } from '../context.ts';
+import { sql } from '../db.ts';
 import { markRead, unreadCounts } from '../messages.ts';
 import { sniffPicture } from '../pictures.ts';
 import {
@@ -22,8 +24,16 @@ import {
   type UserRow,
 } from '../records.ts';
 import { fail, ok, queryParams, refuse } from '../reply.ts';
-import { grantReward, REWARDS } from '../rewards.ts';
-import { POST_COLUMNS, requireCommunity, requireUser } from './common.ts';
+import {
+  grantCreditedReward,
+  grantReward,
+  RECEIVER_TYPES,
+  REWARDS,
+  type CreditedResult,
+} from '../rewards.ts';
+import { SIGN_IN_FIRST, sessionOf } from '../sessions.ts';
+import { actingUser, POST_COLUMNS, requireUser } from './common.ts';
+import { COMMUNITY_FOLLOWS, relationRoutes, USER_FOLLOWS } from './follows.ts';
 
 const COMMUNITY_COLUMNS = `
   c.comid, c.com_name, c.img, c.intro,
@@ -37,16 +47,14 @@ export function coreRoutes(ctx: AppContext): Hono {
   const api = new Hono();
 
   api.get('/get_newmsg', (c) => {
-    const uid = queryParams(c).user('uid');
-    requireUser(db, uid);
+    const uid = actingUser(ctx, c, queryParams(c));
     return c.json(ok([unreadCounts(db, uid)]));
   });
 
   api.get('/update_read_msg', (c) => {
     const q = queryParams(c);
-    const uid = q.user('uid');
+    const uid = actingUser(ctx, c, q);
     const flag = q.int('flag', 1, 2) as 1 | 2;
-    requireUser(db, uid);
     markRead(db, uid, flag, ctx.now());
     return c.json(ok([], { message: '已读' }));
   });
@@ -55,79 +63,53 @@ export function coreRoutes(ctx: AppContext): Hono {
     const q = queryParams(c);
     const uidto = q.id('uidto');
     const viewer = q.viewer('uid');
-    const row = db
-      .prepare(`SELECT u.*, ${USER_COUNT_COLUMNS} FROM users u WHERE u.uid = @uidto`)
-      .get({ uidto, viewer }) as (UserRow & UserCounts) | undefined;
+    const row = sql(db, `SELECT u.*, ${USER_COUNT_COLUMNS} FROM users u WHERE u.uid = @uidto`).get({
+      uidto,
+      viewer,
+    }) as (UserRow & UserCounts) | undefined;
     if (!row) refuse('用户不存在');
-    return c.json(ok([userRecord(row, ctx.baseUrl(c), viewer === uidto)]));
+    // The phone number is private: only its owner's session sees it.
+    const own = sessionOf(ctx, c)?.uid === uidto;
+    return c.json(ok([userRecord(row, ctx.baseUrl(c), own)]));
   });
 
-  // Room for the multipart framing around the file itself.
-  const framing = 64 * 1024;
-  api.post(
-    '/imgupload',
-    bodyLimit({
-      maxSize: ctx.settings.uploadMaxBytes + framing,
-      onError: (c) => c.json(fail(`图片不能超过${formatSize(ctx.settings.uploadMaxBytes)}`)),
-    }),
-    async (c) => {
-      let body: Record<string, unknown>;
-      try {
-        body = await c.req.parseBody();
-      } catch {
-        return c.json(fail('上传的数据无效'));
-      }
-      const file = body['aImg'];
-      if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'));
-      if (file.size > ctx.settings.uploadMaxBytes)
-        return c.json(fail(`图片不能超过${formatSize(ctx.settings.uploadMaxBytes)}`));
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const kind = sniffPicture(bytes);
-      if (!kind) return c.json(fail('只能上传PNG、JPEG、GIF或WebP图片'));
-      const name = ctx.pictures.saveUpload(bytes, kind);
-      return c.json(ok([], { message: '上传成功', key: `${ctx.baseUrl(c)}/cdn/${name}` }));
-    },
-  );
+  api.post('/imgupload', ...uploadHandlers(ctx));
 
   api.get('/getbarimg', (c) => {
     const base = ctx.baseUrl(c);
-    const rows = db
-      .prepare(
-        `SELECT b.img, b.tid FROM banners b JOIN posts p ON p.tid = b.tid
-         WHERE p.deleted = 0 ORDER BY b.sort, b.id`,
-      )
-      .all() as { img: string; tid: number }[];
+    const rows = sql(
+      db,
+      `SELECT b.img, b.tid FROM banners b JOIN posts p ON p.tid = b.tid
+       WHERE p.deleted = 0 ORDER BY b.sort, b.id`,
+    ).all() as { img: string; tid: number }[];
     return c.json(ok(rows.map((r) => ({ img: pictureText(r.img, base), tid: r.tid }))));
   });
 
   api.get('/getinfo_hot', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${ARTICLE_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
-         WHERE p.kind = 'article' AND p.deleted = 0 ORDER BY p.hot DESC, p.created_at DESC, p.tid DESC LIMIT 6`,
-      )
-      .all() as InfoRow[];
+    const rows = sql(
+      db,
+      `SELECT ${ARTICLE_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
+       WHERE p.kind = 'article' AND p.deleted = 0 ORDER BY p.hot DESC, p.created_at DESC, p.tid DESC LIMIT 6`,
+    ).all() as InfoRow[];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => infoSummary(r, base))));
   });
 
   api.get('/admin_getcom_list', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${COMMUNITY_COLUMNS} FROM communities c WHERE c.recommended = 1 ORDER BY c.rank, c.comid`,
-      )
-      .all({ viewer: null }) as CommunityRow[];
+    const rows = sql(
+      db,
+      `SELECT ${COMMUNITY_COLUMNS} FROM communities c WHERE c.recommended = 1 ORDER BY c.rank, c.comid`,
+    ).all({ viewer: null }) as CommunityRow[];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => communityRecord(r, base))));
   });
 
   api.get('/gettopic_hot', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
-         WHERE p.kind = 'topic' AND p.deleted = 0 ORDER BY p.hot DESC, p.created_at DESC, p.tid DESC LIMIT 10`,
-      )
-      .all() as {
+    const rows = sql(
+      db,
+      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
+       WHERE p.kind = 'topic' AND p.deleted = 0 ORDER BY p.hot DESC, p.created_at DESC, p.tid DESC LIMIT 10`,
+    ).all() as {
       tid: number;
       uid: number;
       uname: string | null;
@@ -160,100 +142,64 @@ export function coreRoutes(ctx: AppContext): Hono {
     );
   });
 
+  // Lists with follow flags answer any viewer named: the flags are public.
   api.get('/getcomm_list', (c) => {
     const viewer = queryParams(c).viewer('uid');
     // Ranking: most followers first, then the editors' order.
-    const rows = db
-      .prepare(`SELECT ${COMMUNITY_COLUMNS} FROM communities c ORDER BY fansnum DESC, c.rank, c.comid`)
-      .all({ viewer }) as CommunityRow[];
+    const rows = sql(
+      db,
+      `SELECT ${COMMUNITY_COLUMNS} FROM communities c ORDER BY fansnum DESC, c.rank, c.comid`,
+    ).all({ viewer }) as CommunityRow[];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => communityRecord(r, base))));
-  });
-
-  api.get('/addatte_comm', (c) => {
-    const q = queryParams(c);
-    const uid = q.user('uid');
-    const comid = q.id('comid');
-    requireUser(db, uid);
-    requireCommunity(db, comid);
-    const done = db
-      .prepare('INSERT OR IGNORE INTO community_follows (uid, comid, created_at) VALUES (?, ?, ?)')
-      .run(uid, comid, ctx.now());
-    if (done.changes === 0) refuse('您已关注该社区');
-    return c.json(ok([], { message: '关注成功' }));
-  });
-
-  api.get('/deleteatte_comm', (c) => {
-    const q = queryParams(c);
-    const uid = q.user('uid');
-    const comid = q.id('comid');
-    requireUser(db, uid);
-    requireCommunity(db, comid);
-    const done = db.prepare('DELETE FROM community_follows WHERE uid = ? AND comid = ?').run(uid, comid);
-    if (done.changes === 0) refuse('您还没有关注该社区');
-    return c.json(ok([], { message: '已取消关注' }));
   });
 
   api.get('/getinfo_more', (c) => {
     const q = queryParams(c);
     const page = q.int('page', 1, 1_000_000);
     const pagecut = q.int('pagecut', 1, 100_000);
-    const rows = db
-      .prepare(
-        `SELECT ${ARTICLE_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
-         WHERE p.kind = 'article' AND p.deleted = 0 ORDER BY p.created_at DESC, p.tid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(pagecut, (page - 1) * pagecut) as InfoRow[];
+    const rows = sql(
+      db,
+      `SELECT ${ARTICLE_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
+       WHERE p.kind = 'article' AND p.deleted = 0 ORDER BY p.created_at DESC, p.tid DESC LIMIT ? OFFSET ?`,
+    ).all(pagecut, (page - 1) * pagecut) as InfoRow[];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => infoSummary(r, base))));
   });
 
   api.get('/getvuser_more', (c) => {
     const viewer = queryParams(c).viewer('uid');
-    const rows = db
-      .prepare(
-        `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
-                EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte
-         FROM users u WHERE u.types = 1
-         ORDER BY (SELECT COUNT(*) FROM user_follows f WHERE f.uidto = u.uid) DESC, u.uid`,
-      )
-      .all({ viewer }) as Parameters<typeof userSummary>[0][];
+    const rows = sql(
+      db,
+      `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
+              EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte
+       FROM users u WHERE u.types = 1
+       ORDER BY (SELECT COUNT(*) FROM user_follows f WHERE f.uidto = u.uid) DESC, u.uid`,
+    ).all({ viewer }) as Parameters<typeof userSummary>[0][];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => userSummary(r, base))));
   });
 
-  api.get('/addatte_user', (c) => {
-    const q = queryParams(c);
-    const uid = q.user('uid');
-    const uidto = q.id('uidto');
-    if (uid === uidto) refuse('不能关注自己');
-    requireUser(db, uid);
-    requireUser(db, uidto);
-    const done = db
-      .prepare('INSERT OR IGNORE INTO user_follows (uid, uidto, created_at) VALUES (?, ?, ?)')
-      .run(uid, uidto, ctx.now());
-    if (done.changes === 0) refuse('您已关注该用户');
-    return c.json(ok([], { message: '关注成功' }));
-  });
-
-  api.get('/deleteatte_user', (c) => {
-    const q = queryParams(c);
-    const uid = q.user('uid');
-    const uidto = q.id('uidto');
-    requireUser(db, uid);
-    requireUser(db, uidto);
-    const done = db.prepare('DELETE FROM user_follows WHERE uid = ? AND uidto = ?').run(uid, uidto);
-    if (done.changes === 0) refuse('您还没有关注该用户');
-    return c.json(ok([], { message: '已取消关注' }));
-  });
+  relationRoutes(api, ctx, COMMUNITY_FOLLOWS);
+  relationRoutes(api, ctx, USER_FOLLOWS);
 
   api.get('/add_userachieves', (c) => {
     const q = queryParams(c);
     const uid = q.user('uid');
     const types = q.int('types', 1, 9);
-    requireUser(db, uid);
+    const session = sessionOf(ctx, c);
+    if (!session) refuse(SIGN_IN_FIRST);
+    let result: CreditedResult;
+    if (session.uid === uid) {
+      result = grantReward(db, uid, types, ctx.now());
+    } else {
+      // Another user's reward: only what the session user's own recorded action earned him.
+      if (!RECEIVER_TYPES.has(types)) refuse(SIGN_IN_FIRST);
+      requireUser(db, uid);
+      result = grantCreditedReward(db, session.uid, uid, types, ctx.now());
+      if ('noCredit' in result) refuse('没有可领取的奖励');
+    }
     const rule = REWARDS[types];
-    const result = grantReward(db, uid, types, ctx.now());
     if (!result.granted || !rule) refuse(types === 9 ? '今日分享奖励已达上限' : '今日该项奖励已达上限');
     const gained = rule.chips > 0 ? `${rule.exp}经验、${rule.chips}个Corlet` : `${rule.exp}经验`;
     return c.json(
@@ -264,6 +210,75 @@ export function coreRoutes(ctx: AppContext): Hono {
   });
 
   return api;
+}
+
+/**
+ * `imgupload`: one picture for a signed-in user (the form names no user: any session), within a rate and
+ * a disk quota per user. The session and the rate are checked before the body is read.
+ */
+function uploadHandlers(ctx: AppContext) {
+  const { db, settings } = ctx;
+  // Uploads accepted but not stored yet, per user: parallel uploads count toward the rate at once.
+  const inFlight = new Map<number, number>();
+  const tooLarge = `图片不能超过${formatSize(settings.uploadMaxBytes)}`;
+  // Room for the multipart framing around the file itself.
+  const framing = 64 * 1024;
+
+  const admit = async (c: Context<{ Variables: { uploader: number } }>, next: () => Promise<void>) => {
+    const session = sessionOf(ctx, c);
+    if (!session) return c.json(fail(SIGN_IN_FIRST));
+    const uid = session.uid;
+    const { n } = sql(db, 'SELECT COUNT(*) AS n FROM uploads WHERE uid = ? AND created_at > ?').get(
+      uid,
+      ctx.now() - MINUTE_MS,
+    ) as { n: number };
+    const pending = inFlight.get(uid) ?? 0;
+    if (n + pending >= settings.uploadsPerMinute) return c.json(fail('上传太频繁，请稍后再试'));
+    inFlight.set(uid, pending + 1);
+    c.set('uploader', uid);
+    try {
+      await next();
+    } finally {
+      const left = (inFlight.get(uid) ?? 1) - 1;
+      if (left > 0) inFlight.set(uid, left);
+      else inFlight.delete(uid);
+    }
+  };
+
+  const limit = bodyLimit({
+    maxSize: settings.uploadMaxBytes + framing,
+    onError: (c) => c.json(fail(tooLarge)),
+  });
+
+  const store = async (c: Context<{ Variables: { uploader: number } }>) => {
+    const uid = c.get('uploader');
+    let body: Record<string, unknown>;
+    try {
+      body = await c.req.parseBody();
+    } catch {
+      return c.json(fail('上传的数据无效'));
+    }
+    const file = body['aImg'];
+    if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'));
+    if (file.size > settings.uploadMaxBytes) return c.json(fail(tooLarge));
+    const { used } = sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS used FROM uploads WHERE uid = ?').get(
+      uid,
+    ) as { used: number };
+    if (used + file.size > settings.uploadQuotaBytes) return c.json(fail('图片空间已满，无法继续上传'));
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = sniffPicture(bytes);
+    if (!kind) return c.json(fail('只能上传PNG、JPEG、GIF或WebP图片'));
+    const name = ctx.pictures.saveUpload(bytes, kind);
+    sql(db, 'INSERT INTO uploads (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+      name,
+      uid,
+      bytes.length,
+      ctx.now(),
+    );
+    return c.json(ok([], { message: '上传成功', key: `${ctx.baseUrl(c)}/cdn/${name}` }));
+  };
+
+  return [admit, limit, store] as const;
 }
 
 function formatSize(bytes: number): string {
