@@ -91,51 +91,31 @@ export function mount(ctx: PageContext): void {
     open('informationDetail', 'informationDetail');
   }
 
-  const empty = (text: string) => html`<p class="home-empty">${text}</p>`;
+  const infoTile = (t: Tile) =>
+    html`<button type="button" class="home-info-tile" @click=${() => openArticle(t.tid)}>
+      ${t.thumb ? html`<img src=${t.thumb} width="400" height="300" alt="" />` : nothing}
+      <span class="home-info-title">${t.title}</span>
+    </button>`;
 
-  const infoView = (list: Tile[]) =>
-    list.length === 0
-      ? empty('暂时还没有热门资讯噢~')
-      : html`<div class="home-info">
-          ${list.map(
-            (t) => html`<button type="button" class="home-info-tile" @click=${() => openArticle(t.tid)}>
-              ${t.thumb ? html`<img src=${t.thumb} width="400" height="300" alt="" />` : nothing}
-              <span class="home-info-title">${t.title}</span>
-            </button>`,
-          )}
-        </div>`;
+  const comTile = (c: Community) =>
+    html`<button type="button" class="home-com" @click=${() => openComPage(c.comid)}>
+      <span class="home-com-pic">${c.img ? html`<img src=${c.img} width="56" height="56" alt="" />` : nothing}</span>
+      <span class="home-com-name">${c.name}</span>
+    </button>`;
 
-  const comView = (list: Community[]) =>
-    list.length === 0
-      ? empty('暂时还没有可推荐的社区噢~')
-      : html`<div class="home-coms">
-          ${list.map(
-            (c) => html`<button type="button" class="home-com" @click=${() => openComPage(c.comid)}>
-              <span class="home-com-pic">
-                ${c.img ? html`<img src=${c.img} width="56" height="56" alt="" />` : nothing}
-              </span>
-              <span class="home-com-name">${c.name}</span>
-            </button>`,
-          )}
-        </div>`;
-
-  const topicView = (list: Topic[]) =>
-    list.length === 0
-      ? empty('暂时还没有热门话题噢~')
-      : list.map(
-          (t) => html`<button type="button" class="home-topic" @click=${() => openTopic(t.tid)}>
-            <span class="home-topic-bar">${t.author}的话题</span>
-            <span class="home-topic-pic">
-              ${t.img ? html`<img src=${t.img} width="375" height="211" alt="" />` : nothing}
-            </span>
-            <span class="home-topic-line">
-              <span class="home-topic-text">${t.text}</span>
-              <span class="home-topic-replies">
-                <img src="images/commentIcon.png" width="16" height="16" alt="" />${t.replies}
-              </span>
-            </span>
-          </button>`,
-        );
+  const topicCard = (t: Topic) =>
+    html`<button type="button" class="home-topic" @click=${() => openTopic(t.tid)}>
+      <span class="home-topic-bar">${t.author}的话题</span>
+      <span class="home-topic-pic">
+        ${t.img ? html`<img src=${t.img} width="375" height="211" alt="" />` : nothing}
+      </span>
+      <span class="home-topic-line">
+        <span class="home-topic-text">${t.text}</span>
+        <span class="home-topic-replies">
+          <img src="images/commentIcon.png" width="16" height="16" alt="" />${t.replies}
+        </span>
+      </span>
+    </button>`;
 
   const heading = (icon: string, title: string, more?: () => void) =>
     html`<h2 class="home-heading">
@@ -163,15 +143,26 @@ export function mount(ctx: PageContext): void {
     ctx.root,
   );
 
-  /** Fills one section with its records, read once as they arrive. */
+  /**
+   * Fills one section with its records, read once as they arrive, in the box `box` (a class); an empty
+   * list shows the section's text instead.
+   */
   function fill<T, V>(
     at: Ref<HTMLElement>,
     list: T[] | null,
     read: (r: T) => V,
-    view: (l: V[]) => unknown,
+    o: { row: (v: V) => TemplateResult; empty: string; box?: string },
   ): void {
     if (list === null || !at.value) return;
-    render(view(list.map(read)), at.value);
+    const rows = list.map(read).map(o.row);
+    render(
+      rows.length === 0
+        ? html`<p class="home-empty">${o.empty}</p>`
+        : o.box
+          ? html`<div class=${o.box}>${rows}</div>`
+          : rows,
+      at.value,
+    );
   }
 
   ctx.overscroll.plain([0, 1], '#fff');
@@ -193,9 +184,13 @@ export function mount(ctx: PageContext): void {
       onTap: tapSlide,
     });
   });
-  void fetchHotArticles(ctx, SHOWN, OFFLINE).then((list) => fill(info, list, tileOf, infoView));
-  void fetchRecommendedCommunities(ctx, SHOWN, OFFLINE).then((list) =>
-    fill(coms, list, communityOf, comView),
+  void fetchHotArticles(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(info, list, tileOf, { row: infoTile, empty: '暂时还没有热门资讯噢~', box: 'home-info' }),
   );
-  void fetchHotTopics(ctx, SHOWN, OFFLINE).then((list) => fill(topics, list, topicOf, topicView));
+  void fetchRecommendedCommunities(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(coms, list, communityOf, { row: comTile, empty: '暂时还没有可推荐的社区噢~', box: 'home-coms' }),
+  );
+  void fetchHotTopics(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(topics, list, topicOf, { row: topicCard, empty: '暂时还没有热门话题噢~' }),
+  );
 }
