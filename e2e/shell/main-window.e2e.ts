@@ -266,6 +266,8 @@ test.describe('functions other windows run in the main window', () => {
   }) => {
     const requests = recordRequests(page);
     await openApp(page, server, { store: { uid: uidOf(server, DEMO.phone) } });
+    // A run reaches the main window only once its page is ready.
+    await expect(home(page)).toHaveAttribute('data-page', 'index_content');
     await run(page, 'Refresh', 3);
     await expect(home(page)).toHaveAttribute('data-page', 'personCenter_content');
     await page.evaluate(() => {
