@@ -305,3 +305,51 @@ export async function logIn(login: Locator, phone: string, password: string): Pr
   await login.locator('.login-password').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** Opens a window through the device simulation, as a page would. */
+export async function openWindow(page: Page, name: string, pageName: string, anim?: number): Promise<void> {
+  await page.evaluate(
+    ([n, p, a]) =>
+      (
+        window as unknown as { brivaneDevice: { openWindow(n: string, p: string, a?: number): void } }
+      ).brivaneDevice.openWindow(n, p, a),
+    [name, pageName, anim] as const,
+  );
+}
+
+/** Closes the window `name` (on top) with its back button. */
+export async function closeTop(page: Page, name: string): Promise<void> {
+  await win(page, name).getByRole('button', { name: '返回' }).click();
+  await expect(win(page, name)).toHaveCount(0);
+}
+
+/** Collects the errors the page does not catch (exceptions and rejected promises nobody handles). */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** The viewer's follow flag `ifatte` of the record `id` (by `key`) in a list the server answers. */
+export async function listFlag(
+  server: TestServer,
+  list: string,
+  key: 'comid' | 'uid',
+  id: string,
+): Promise<number> {
+  const reply = (await server.api(list)) as { data: Record<string, unknown>[] };
+  const rec = reply.data.find((r) => String(r[key]) === id);
+  return Number(rec?.ifatte);
+}
+
+/** The id (by `key`) of the first record of a list the server answers that the viewer does not follow. */
+export async function firstUnfollowed(
+  server: TestServer,
+  list: string,
+  key: 'comid' | 'uid',
+): Promise<string> {
+  const reply = (await server.api(list)) as { data: Record<string, unknown>[] };
+  const rec = reply.data.find((r) => Number(r.ifatte) === 0);
+  if (!rec) throw new Error('every record of ' + list + ' is followed');
+  return String(rec[key]);
+}

@@ -24,8 +24,14 @@ function withCtx(page: Page, key: string, body: string, arg?: unknown) {
       const fx = window as unknown as Fx;
       const ctx = fx.probes[k]!.ctx;
       // Test bodies are written in this file and run in the fixture page, awaited.
-      const AsyncFunction = (Object.getPrototypeOf(async function () {}) as { constructor: FunctionConstructor }).constructor;
-      const run = new AsyncFunction('ctx', 'arg', 'fx', b) as (c: unknown, a: unknown, f: unknown) => Promise<unknown>;
+      const AsyncFunction = (
+        Object.getPrototypeOf(async function () {}) as { constructor: FunctionConstructor }
+      ).constructor;
+      const run = new AsyncFunction('ctx', 'arg', 'fx', b) as (
+        c: unknown,
+        a: unknown,
+        f: unknown,
+      ) => Promise<unknown>;
       return run(ctx, a, fx);
     },
     [key, body, arg] as const,

@@ -49,10 +49,9 @@ export function createPostButton(ctx: PageContext) {
   return {
     tap(): void {
       if (ifLogin(ctx, ctx.store.get('uid')) === null) return;
-      ctx.dialog
+      void ctx.dialog
         .actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] })
-        .then(onClickItem)
-        .catch(() => undefined);
+        .then(onClickItem);
     },
   };
 }

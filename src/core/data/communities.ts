@@ -1,3 +1,4 @@
+import type { OfflineCopy } from '../../platform/types.ts';
 import { load, rows, send, type Shown } from '../api.ts';
 import type { Ctx } from '../context.ts';
 import type { CommunityRecord, Id } from '../records.ts';
@@ -10,8 +11,12 @@ export function fetchCommunities(ctx: Ctx, uid: string | null, shown?: Shown): P
 }
 
 /** The communities the home tab recommends. */
-export function fetchRecommendedCommunities(ctx: Ctx, shown?: Shown): Promise<CommunityRecord[] | null> {
-  return load(ctx, 'admin_getcom_list', {}, rows<CommunityRecord>, shown);
+export function fetchRecommendedCommunities(
+  ctx: Ctx,
+  shown?: Shown,
+  offline?: OfflineCopy,
+): Promise<CommunityRecord[] | null> {
+  return load(ctx, 'admin_getcom_list', {}, rows<CommunityRecord>, shown, { offline });
 }
 
 /** Follows (`follow` true) or unfollows a community for the viewer; true when the server accepted it. */

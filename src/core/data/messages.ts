@@ -9,7 +9,7 @@ export function fetchUnread(ctx: Ctx, uid: string, shown?: Shown): Promise<Unrea
   return load(ctx, 'get_newmsg', { uid }, (r) => first<UnreadCounts>(r) ?? null, shown);
 }
 
-/** Marks the comments (flag 1) or the Corlets (flag 2) as read; nobody reads the reply. */
+/** Marks the Corlets given (flag 1) or the comments (flag 2) as read; nobody reads the reply. */
 export function markRead(ctx: Ctx, uid: string | null, flag: 1 | 2): void {
   forget(send(ctx, 'update_read_msg', { uid, flag }, { refusal: 'silent' }));
 }

@@ -1,8 +1,8 @@
-import { windowWithContent } from '../../core/ui.ts';
+import { windowLayout } from '../../core/layout.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
 /** The window "全部社区": a header and the community list below it. */
 export function mount(ctx: PageContext): void {
-  windowWithContent(ctx, '全部社区', 'communityList_content');
+  windowLayout(ctx, { title: '全部社区' }).open('communityList_content');
 }

@@ -36,14 +36,21 @@ export function mount(ctx: PageContext): void {
     });
   };
 
+  // The whole tile opens the community; its follow button lies inside the tile, so a tap on it also
+  // opens the community, after its own action.
   const tile = (c: CommunityRecord, i: number) => {
     const img = safeUrl(c.img);
-    return html`<li class="communityList-tile" data-comid=${asText(c.comid)} @click=${() => openCommunity(c)}>
-      ${img ? html`<img class="communityList-bg" src=${img} alt="" />` : nothing}
-      ${i < 3 ? html`<span class="communityList-rank">NO·${i + 1}</span>` : nothing}
+    const name = asText(c.com_name);
+    return html`<li class="communityList-tile" data-comid=${asText(c.comid)}>
+      <button type="button" class="communityList-open" aria-label=${name} @click=${() => openCommunity(c)}>
+        ${img ? html`<img class="communityList-bg" src=${img} width="375" height="84" alt="" />` : nothing}
+        ${i < 3 ? html`<span class="communityList-rank">NO·${i + 1}</span>` : nothing}
+      </button>
       <div class="communityList-foot">
-        <span class="communityList-name">${asText(c.com_name)}</span>
-        ${follows.button(c.comid, !readsZero(c.ifatte))}
+        <span class="communityList-name">${name}</span>
+        <span class="communityList-follow" @click=${() => openCommunity(c)}>
+          ${follows.button(c.comid, !readsZero(c.ifatte))}
+        </span>
       </div>
     </li>`;
   };

@@ -1,23 +1,29 @@
 import { html, render } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
-/** The first-run guide: three pictures; the tap area on the third opens the main window. */
+/** The first-run guide: three pictures over the whole screen; the tap area on the third opens the main window. */
 export function mount(ctx: PageContext): void {
-  render(html`<header class="guide-header"></header><div class="guide-slider"></div>`, ctx.root);
-  const el = ctx.root.querySelector<HTMLElement>('.guide-slider')!;
+  const pictures = createRef<HTMLDivElement>();
+  render(html`<div class="guide_pager-slider" ${ref(pictures)}></div>`, ctx.root);
+  const el = pictures.value;
+  if (!el) return;
   const s = slider(el, {
     images: ['images/p1.png', 'images/p2.png', 'images/p3.png'],
-    fit: 'fill',
+    fit: 'cover',
     decorate(slide, i) {
       if (i !== 2) return;
-      const tap = document.createElement('button');
-      tap.type = 'button';
-      tap.className = 'guide-enter';
-      tap.setAttribute('aria-label', '进入');
-      tap.addEventListener('click', () => ctx.windows.open('index', 'index', 10));
-      slide.append(tap);
+      render(
+        html`<button
+          type="button"
+          class="guide_pager-enter"
+          aria-label="进入"
+          @click=${() => ctx.windows.open('index', 'index', 10)}
+        ></button>`,
+        slide,
+      );
     },
   });
   ctx.onDestroy(() => s.destroy());

@@ -1,8 +1,9 @@
-import { html, render } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
-import { call, first, isOk } from '../../core/api.ts';
-import { pollUnread } from '../../core/unread.ts';
+import { html, nothing } from 'lit-html';
+import { fetchUser } from '../../core/data/users.ts';
+import { asText } from '../../core/display.ts';
 import { addExp, ifLogin, loginPrompt, Reward } from '../../core/gate.ts';
+import { windowLayout } from '../../core/layout.ts';
+import { pollUnread } from '../../core/unread.ts';
 import type { PageContext, PushNotification } from '../../platform/types.ts';
 import { createPostButton } from '../postButton.ts';
 import '../shell.css';
@@ -21,44 +22,52 @@ export function mount(ctx: PageContext): void {
   const { store } = ctx;
   const state = {
     title: 'Brivane',
+    /** Which tab icons show their colour picture. */
     colour: [false, false, false, false],
+    /** The tab whose label is marked (-1: none yet). */
     marked: -1,
     dot: false,
+    /** The header leaves room for the status bar that lies over the page (iOS 7 and later). */
+    statusBar: false,
   };
   const postButton = createPostButton(ctx);
 
-  const view = () => html`
-    <header id="header" class="idx-header"><h1>${state.title}</h1></header>
-    <nav class="idx-tabbar">
-      ${TABS.map((t, i) => {
-        const cell = html`<button
-          type="button"
-          class=${classMap({ 'idx-tab': true, 'idx-tab-marked': state.marked === i })}
-          data-tab=${i}
-          @click=${() => openCon(i)}
-        >
-          <span class="idx-tab-icon">
-            <img src=${t.icon + (state.colour[i] ? '_color.png' : '.png')} alt="" />
-            ${i === 2 ? html`<i class="idx-dot" ?hidden=${!state.dot}></i>` : ''}
-          </span>
-          <span class="idx-tab-label">${t.label}</span>
-        </button>`;
-        return i === 2
-          ? html`<button type="button" class="idx-post" aria-label="发布" @click=${() => postButton.tap()}>
-                <img src="images/footIcon3_color.png" alt="" />
-              </button>
-              ${cell}`
-          : cell;
-      })}
-    </nav>
-  `;
-  const draw = () => render(view(), ctx.root);
-  draw();
-  const header = ctx.root.querySelector<HTMLElement>('#header')!;
-  const tabbar = ctx.root.querySelector<HTMLElement>('.idx-tabbar')!;
+  const tab = (i: number) => {
+    const t = TABS[i]!;
+    return html`<button
+      type="button"
+      class="index-tab"
+      data-tab=${i}
+      aria-current=${state.marked === i ? 'page' : nothing}
+      @click=${() => openCon(i)}
+    >
+      <span class="index-tab-icon">
+        <img src=${t.icon + (state.colour[i] ? '_color.png' : '.png')} width="24" height="24" alt="" />
+        ${i === 2 ? html`<i class="index-dot" ?hidden=${!state.dot}></i>` : nothing}
+      </span>
+      <span class="index-tab-label">${t.label}</span>
+    </button>`;
+  };
 
-  const showTab = (page: string) =>
-    ctx.frames.open('content', page, { x: 0, y: header.offsetHeight, bottom: tabbar.offsetHeight });
+  const tabBar = () =>
+    html`<nav class="index-tabbar">
+      ${tab(0)} ${tab(1)}
+      <button type="button" class="index-post" aria-label="发布" @click=${() => postButton.tap()}>
+        <img src="images/footIcon3_color.png" width="44" height="44" alt="" />
+      </button>
+      ${tab(2)} ${tab(3)}
+    </nav>`;
+
+  const options = () => ({
+    title: state.title,
+    footer: tabBar(),
+    headerClass: 'index-header' + (state.statusBar ? ' index-header-statusbar' : ''),
+  });
+  const layout = windowLayout(ctx, { left: 'none', ...options() });
+  const draw = () => layout.draw(options());
+
+  /** Shows a tab's page between the header and the tab bar. */
+  const showTab = (page: string) => layout.open(page);
 
   function mark(idx: number): void {
     state.colour[idx] = true;
@@ -99,17 +108,11 @@ export function mount(ctx: PageContext): void {
     state.title = TABS[1].title;
     mark(1);
     draw();
-    call(ctx, 'getuser_msg', { uid, uidto: uid }).then(
-      (reply) => {
-        if (!isOk(reply)) return;
-        const rec = first<{ isatte?: unknown }>(reply);
-        if (!rec) return;
-        showTab(
-          rec.isatte === 0 || rec.isatte === '0' ? 'starCommunityNoCare_content' : 'starCommunity_content',
-        );
-      },
-      () => undefined,
-    );
+    void fetchUser(ctx, uid, uid, { refusal: 'silent' }).then((user) => {
+      if (!user) return;
+      const followsNone = user.isatte === 0 || user.isatte === '0';
+      showTab(followsNone ? 'starCommunityNoCare_content' : 'starCommunity_content');
+    });
   }
 
   function getNewNews(): void {
@@ -127,7 +130,7 @@ export function mount(ctx: PageContext): void {
       return;
     }
     if (!extras || extras.tid === undefined || extras.tid === null) return;
-    store.set('tid', String(extras.tid));
+    store.set('tid', asText(extras.tid));
     if (String(extras.types) === '1') ctx.windows.open('informationDetail', 'informationDetail', 0);
     else ctx.windows.open('topicDetail', 'topicDetail', 0);
   }
@@ -136,27 +139,24 @@ export function mount(ctx: PageContext): void {
   function add20ToHeader(): void {
     if (ctx.device.isAndroid()) return;
     const grow = () => {
-      const now = parseFloat(header.style.paddingTop);
-      header.style.paddingTop = (Number.isFinite(now) ? now + 20 : 20) + 'px';
+      state.statusBar = true;
+      draw();
     };
     const known = store.get('IOS7Plus');
     if (known !== null) {
       if (known === '2') grow();
       return;
     }
-    ctx.device.info().then(
-      (info) => {
-        const os = info ? parseInt(info.os, 10) : NaN;
-        if (!Number.isFinite(os)) return;
-        if (os >= 7) {
-          store.set('IOS7Plus', 2);
-          grow();
-        } else {
-          store.set('IOS7Plus', 1);
-        }
-      },
-      () => undefined,
-    );
+    void ctx.device.info().then((info) => {
+      const os = info ? parseInt(info.os, 10) : NaN;
+      if (!Number.isFinite(os)) return;
+      if (os >= 7) {
+        store.set('IOS7Plus', 2);
+        grow();
+      } else {
+        store.set('IOS7Plus', 1);
+      }
+    });
   }
 
   let laterRunDone = false;

@@ -1,6 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { call, isOk, rows, type EndpointName } from '../../core/api.ts';
-import { before, getUserNick, postText } from '../../core/display.ts';
+import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
+import type { Shown } from '../../core/api.ts';
+import { fetchBanners, fetchHotArticles, fetchHotTopics } from '../../core/data/articles.ts';
+import { fetchRecommendedCommunities } from '../../core/data/communities.ts';
+import { asText, before, getUserNick, postText, safeUrl } from '../../core/display.ts';
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
 import { count } from '../../core/records.ts';
@@ -8,33 +11,70 @@ import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
-type Section<T> = T[] | null; // null: not (successfully) loaded
+// The home tab: banner, hot information articles, recommended communities and hot topics. Each section
+// is loaded, kept and drawn on its own, into its own element: whatever one answer holds, the other
+// sections show as they came.
 
-/** The home tab: banner, hot information articles, recommended communities and hot topics. */
+/** The four loads: a loading toast of 5000 ms (closed by the first reply), refusals silent, a one-minute offline copy. */
+const SHOWN: Shown = { toast: { text: '数据加载中', duration: 5000, spinner: true }, refusal: 'silent' };
+const OFFLINE = { folder: 'learn', maxAgeMs: 60000 };
+
+interface Tile {
+  tid: string;
+  title: string;
+  /** The first picture of the "-" list, as a thumbnail 400 wide. */
+  thumb: string | undefined;
+}
+interface Community {
+  comid: string;
+  name: string;
+  img: string | undefined;
+}
+interface Topic {
+  tid: string;
+  author: string;
+  /** The first picture of the "," list. */
+  img: string | undefined;
+  text: (string | TemplateResult)[];
+  replies: string | number;
+}
+
+const tileOf = (r: InfoSummary): Tile => {
+  const first = safeUrl(before(r.img, '-'));
+  return { tid: asText(r.tid), title: asText(r.title), thumb: first && first + '?imageView2/2/w/400' };
+};
+const communityOf = (r: CommunityRecord): Community => ({
+  comid: asText(r.comid),
+  name: getUserNick(r.com_name),
+  img: safeUrl(r.img),
+});
+const topicOf = (r: TopicRecord): Topic => ({
+  tid: asText(r.tid),
+  author: getUserNick(r.uname),
+  img: safeUrl(before(r.img, ',')),
+  text: postText(r.content),
+  replies: count(r.replynum),
+});
+
 export function mount(ctx: PageContext): void {
   const { store } = ctx;
-  const state: {
-    info: Section<InfoSummary>;
-    coms: Section<CommunityRecord>;
-    topics: Section<TopicRecord>;
-  } = { info: null, coms: null, topics: null };
   let bannerTids: string[] = [];
   let banner: { destroy(): void } | null = null;
   ctx.onDestroy(() => banner?.destroy());
 
   const open = (window: string, page: string) => ctx.windows.open(window, page);
 
-  function openArticle(tid: unknown): void {
-    store.set('tid', String(tid));
+  function openArticle(tid: string): void {
+    store.set('tid', tid);
     if (ifLogin(ctx, store.get('uid')) !== null) open('informationDetail', 'informationDetail');
   }
-  function openTopic(tid: unknown): void {
-    store.set('tid', String(tid));
+  function openTopic(tid: string): void {
+    store.set('tid', tid);
     if (ifLogin(ctx, store.get('uid')) !== null) open('topicDetail', 'topicDetail');
   }
-  function openComPage(comid: unknown): void {
+  function openComPage(comid: string): void {
     if (ifLogin(ctx, store.get('uid')) === null) return;
-    store.set('comid', String(comid));
+    store.set('comid', comid);
     open('community', 'communityMainPage_content');
   }
   function moreCommunities(): void {
@@ -51,116 +91,106 @@ export function mount(ctx: PageContext): void {
     open('informationDetail', 'informationDetail');
   }
 
+  const infoTile = (t: Tile) =>
+    html`<button type="button" class="home-info-tile" @click=${() => openArticle(t.tid)}>
+      ${t.thumb ? html`<img src=${t.thumb} width="400" height="300" alt="" />` : nothing}
+      <span class="home-info-title">${t.title}</span>
+    </button>`;
+
+  const comTile = (c: Community) =>
+    html`<button type="button" class="home-com" @click=${() => openComPage(c.comid)}>
+      <span class="home-com-pic">${c.img ? html`<img src=${c.img} width="56" height="56" alt="" />` : nothing}</span>
+      <span class="home-com-name">${c.name}</span>
+    </button>`;
+
+  const topicCard = (t: Topic) =>
+    html`<button type="button" class="home-topic" @click=${() => openTopic(t.tid)}>
+      <span class="home-topic-bar">${t.author}的话题</span>
+      <span class="home-topic-pic">
+        ${t.img ? html`<img src=${t.img} width="375" height="211" alt="" />` : nothing}
+      </span>
+      <span class="home-topic-line">
+        <span class="home-topic-text">${t.text}</span>
+        <span class="home-topic-replies">
+          <img src="images/commentIcon.png" width="16" height="16" alt="" />${t.replies}
+        </span>
+      </span>
+    </button>`;
+
   const heading = (icon: string, title: string, more?: () => void) =>
     html`<h2 class="home-heading">
-      <img src=${icon} alt="" /><span>${title}</span>
+      <img src=${icon} width="18" height="18" alt="" /><span>${title}</span>
       ${more ? html`<button type="button" class="home-more" @click=${more}>更多 &gt;</button>` : nothing}
     </h2>`;
 
-  const empty = (text: string) => html`<p class="home-empty">${text}</p>`;
+  const info = createRef<HTMLDivElement>();
+  const coms = createRef<HTMLDivElement>();
+  const topics = createRef<HTMLDivElement>();
+  render(
+    html`<div class="home-banner"></div>
+      <section class="home-section" data-section="info">
+        ${heading('images/infor-star.png', '热点资讯', () => open('moreInformationList', 'moreInformationList'))}
+        <div ${ref(info)}></div>
+      </section>
+      <section class="home-section" data-section="coms">
+        ${heading('images/comm-bird.png', '推荐社区', moreCommunities)}
+        <div ${ref(coms)}></div>
+      </section>
+      <section class="home-section" data-section="topics">
+        ${heading('images/topic-cup.png', '热点话题')}
+        <div ${ref(topics)}></div>
+      </section>`,
+    ctx.root,
+  );
 
-  const infoSection = (list: Section<InfoSummary>): TemplateResult | typeof nothing => {
-    if (list === null) return nothing;
-    if (list.length === 0) return empty('暂时还没有热门资讯噢~');
-    return html`<div class="home-info">
-      ${list.map(
-        (r) => html`<button type="button" class="home-info-tile" @click=${() => openArticle(r.tid)}>
-          <img src=${before(r.img, '-') + '?imageView2/2/w/400'} alt="" />
-          <span class="home-info-title">${r.title ?? ''}</span>
-        </button>`,
-      )}
-    </div>`;
-  };
-
-  const comSection = (list: Section<CommunityRecord>): TemplateResult | typeof nothing => {
-    if (list === null) return nothing;
-    if (list.length === 0) return empty('暂时还没有可推荐的社区噢~');
-    return html`<div class="home-coms">
-      ${list.map(
-        (r) => html`<button type="button" class="home-com" @click=${() => openComPage(r.comid)}>
-          <img src=${r.img ?? ''} alt="" />
-          <span>${getUserNick(r.com_name)}</span>
-        </button>`,
-      )}
-    </div>`;
-  };
-
-  const topicSection = (list: Section<TopicRecord>): TemplateResult | typeof nothing => {
-    if (list === null) return nothing;
-    if (list.length === 0) return empty('暂时还没有热门话题噢~');
-    return html`${list.map(
-      (r) => html`<article class="home-topic" @click=${() => openTopic(r.tid)}>
-        <div class="home-topic-bar">${getUserNick(r.uname)}的话题</div>
-        <img class="home-topic-img" src=${before(r.img, ',')} alt="" />
-        <div class="home-topic-line">
-          <span class="home-topic-text">${postText(r.content)}</span>
-          <span class="home-topic-replies"><img src="images/commentIcon.png" alt="" />${count(r.replynum)}</span>
-        </div>
-      </article>`,
-    )}`;
-  };
-
-  const draw = () =>
-    render(
-      html`<div class="home-banner"></div>
-        <section class="home-section" data-section="info">
-          ${heading('images/infor-star.png', '热点资讯', () => open('moreInformationList', 'moreInformationList'))}
-          ${infoSection(state.info)}
-        </section>
-        <section class="home-section" data-section="coms">
-          ${heading('images/comm-bird.png', '推荐社区', moreCommunities)} ${comSection(state.coms)}
-        </section>
-        <section class="home-section" data-section="topics">
-          ${heading('images/topic-cup.png', '热点话题')} ${topicSection(state.topics)}
-        </section>`,
-      ctx.root,
-    );
-  draw();
-
-  ctx.overscroll.plain([0, 1], '#fff');
-
-  function load<T>(
-    name: EndpointName & ('getbarimg' | 'getinfo_hot' | 'admin_getcom_list' | 'gettopic_hot'),
-    fill: (list: T[]) => void,
+  /**
+   * Fills one section with its records, read once as they arrive, in the box `box` (a class); an empty
+   * list shows the section's text instead.
+   */
+  function fill<T, V>(
+    at: Ref<HTMLElement>,
+    list: T[] | null,
+    read: (r: T) => V,
+    o: { row: (v: V) => TemplateResult; empty: string; box?: string },
   ): void {
-    call(
-      ctx,
-      name,
-      {},
-      {
-        toast: { text: '数据加载中', duration: 5000, spinner: true },
-        offline: { folder: 'learn', maxAgeMs: 60000 },
-      },
-    ).then(
-      (reply) => {
-        if (isOk(reply)) fill(rows<T>(reply));
-      },
-      () => undefined,
+    if (list === null || !at.value) return;
+    const rows = list.map(read).map(o.row);
+    render(
+      rows.length === 0
+        ? html`<p class="home-empty">${o.empty}</p>`
+        : o.box
+          ? html`<div class=${o.box}>${rows}</div>`
+          : rows,
+      at.value,
     );
   }
 
+  ctx.overscroll.plain([0, 1], '#fff');
+
   // The four loads start together; each fills its own section when its reply comes.
-  load<BannerItem>('getbarimg', (list) => {
-    bannerTids = list.map((r) => String(r.tid));
+  void fetchBanners(ctx, SHOWN, OFFLINE).then((list) => {
+    if (list === null) return;
+    const slides = list
+      .map((r: BannerItem) => ({ tid: asText(r.tid), img: safeUrl(r.img) }))
+      .filter((s): s is { tid: string; img: string } => s.img !== undefined);
+    bannerTids = slides.map((s) => s.tid);
     banner?.destroy();
     banner = slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
-      images: list.map((r) => r.img ?? ''),
+      images: slides.map((s) => s.img),
       ratio: 0.5,
       autoplayMs: 3000,
       loop: true,
+      fit: 'cover',
       onTap: tapSlide,
     });
   });
-  load<InfoSummary>('getinfo_hot', (list) => {
-    state.info = list;
-    draw();
-  });
-  load<CommunityRecord>('admin_getcom_list', (list) => {
-    state.coms = list;
-    draw();
-  });
-  load<TopicRecord>('gettopic_hot', (list) => {
-    state.topics = list;
-    draw();
-  });
+  void fetchHotArticles(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(info, list, tileOf, { row: infoTile, empty: '暂时还没有热门资讯噢~', box: 'home-info' }),
+  );
+  void fetchRecommendedCommunities(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(coms, list, communityOf, { row: comTile, empty: '暂时还没有可推荐的社区噢~', box: 'home-coms' }),
+  );
+  void fetchHotTopics(ctx, SHOWN, OFFLINE).then((list) =>
+    fill(topics, list, topicOf, { row: topicCard, empty: '暂时还没有热门话题噢~' }),
+  );
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { windowWithContent } from '../../core/ui.ts';
+import { windowLayout } from '../../core/layout.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
@@ -9,9 +9,10 @@ export function mount(ctx: PageContext): void {
     ctx.store.set('searchtype', '2');
     ctx.windows.open('search', 'search', 2);
   };
-  windowWithContent(ctx, '更多资讯', 'moreInformationList_content', {
+  windowLayout(ctx, {
+    title: '更多资讯',
     right: html`<button type="button" class="moreInformationList-search" aria-label="搜索" @click=${search}>
-      <img src="images/search.png" alt="" />
+      <img src="images/search.png" width="20" height="20" alt="" />
     </button>`,
-  });
+  }).open('moreInformationList_content');
 }

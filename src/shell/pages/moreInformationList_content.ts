@@ -1,10 +1,11 @@
-import { html, nothing, render } from 'lit-html';
-import { call, isOk, rows } from '../../core/api.ts';
-import { before, removeHTMLTag } from '../../core/display.ts';
+import { html, render } from 'lit-html';
+import { createPager, pullPages } from '../../components/pager.ts';
+import { LOADING } from '../../core/api.ts';
+import { fetchArticlePage } from '../../core/data/articles.ts';
+import { asText, before, removeHTMLTag, safeUrl } from '../../core/display.ts';
 import { ifLogin } from '../../core/gate.ts';
 import type { InfoSummary } from '../../core/records.ts';
-import { downRefresh } from '../../core/upload.ts';
-import type { Edge, PageContext, PullState } from '../../platform/types.ts';
+import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
 // All information articles, twelve to a page: pull down to load the first page again, pull up for
@@ -12,64 +13,50 @@ import '../browse.css';
 
 const PAGE_SIZE = 12;
 
-export function mount(ctx: PageContext): void {
-  let list: InfoSummary[] = [];
-  // The last page that arrived. It moves only with a page that brought rows, so a page that failed
-  // (or was still empty) is asked for again by the next pull-up.
-  let page = 1;
+/** An article as its row shows it, read once when its page arrives. */
+interface ArticleRow {
+  tid: string;
+  author: string;
+  title: string;
+  /** The first picture: the list up to its first "-", and of that the part before its first ",". */
+  pic: string | undefined;
+  /** The text without its tags. */
+  band: string;
+}
 
-  const openArticle = (a: InfoSummary) => {
-    ctx.store.set('tid', String(a.tid));
+const articleRow = (a: InfoSummary): ArticleRow => ({
+  tid: asText(a.tid),
+  author: asText(a.uname),
+  title: asText(a.title),
+  pic: safeUrl(before(before(a.img, '-'), ',')),
+  band: removeHTMLTag(a.content),
+});
+
+export function mount(ctx: PageContext): void {
+  const openArticle = (a: ArticleRow) => {
+    ctx.store.set('tid', a.tid);
     if (ifLogin(ctx, ctx.store.get('uid')) !== null)
       ctx.windows.open('informationDetail', 'informationDetail');
   };
 
-  const moreInfoList = (n: number) => {
-    call(
-      ctx,
-      'getinfo_more',
-      { page: n, pagecut: PAGE_SIZE },
-      { toast: { text: '数据加载中', duration: 3000, spinner: true } },
-    ).then(
-      (reply) => {
-        if (isOk(reply)) {
-          const got = rows<InfoSummary>(reply);
-          list = n === 1 ? got : list.concat(got);
-          if (n === 1 || got.length > 0) page = n;
-          draw();
-        }
-        // Also after a failure, so that the area can be pulled again.
-        ctx.overscroll.reset();
-      },
-      () => ctx.overscroll.reset(),
-    );
-  };
+  const row = (a: ArticleRow) =>
+    html`<button type="button" class="moreInformationList-row" @click=${() => openArticle(a)}>
+      <span class="moreInformationList-author">${a.author}</span>
+      <span class="moreInformationList-title">${a.title}</span>
+      <span class="moreInformationList-pic">
+        ${a.pic ? html`<img src=${a.pic} width="375" height="168" alt="" />` : ''}
+      </span>
+      <span class="moreInformationList-band">${a.band}</span>
+    </button>`;
 
-  const onBounceStateChange = (type: Edge, state: PullState) => {
-    if (state !== 2) return;
-    if (type === 0) moreInfoList(1);
-    else moreInfoList(page + 1);
-  };
+  const pager = createPager(ctx, {
+    load: (page) => fetchArticlePage(ctx, page, PAGE_SIZE, { toast: LOADING, refusal: 'silent' }),
+    prepare: articleRow,
+    row,
+    className: 'moreInformationList-list',
+  });
 
-  const row = (a: InfoSummary) => {
-    const pic = before(before(a.img, '-'), ',');
-    return html`<li class="moreInformationList-row" @click=${() => openArticle(a)}>
-      <div class="moreInformationList-author">${a.uname ?? ''}</div>
-      <div class="moreInformationList-title">${a.title ?? ''}</div>
-      <div class="moreInformationList-pic">${pic ? html`<img src=${pic} alt="" />` : nothing}</div>
-      <div class="moreInformationList-band">${removeHTMLTag(a.content)}</div>
-    </li>`;
-  };
-
-  const draw = () =>
-    render(
-      html`<ul class="moreInformationList-list">
-        ${list.map(row)}
-      </ul>`,
-      ctx.root,
-    );
-
-  draw();
-  moreInfoList(1);
-  downRefresh(ctx, onBounceStateChange);
+  render(html`${pager.element}`, ctx.root);
+  void pager.refresh();
+  pullPages(ctx, pager);
 }

@@ -1,5 +1,5 @@
-import { html, render } from 'lit-html';
-import { headerBar } from '../../core/ui.ts';
+import { html } from 'lit-html';
+import { windowLayout } from '../../core/layout.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../browse.css';
 
@@ -20,44 +20,39 @@ const TABS: readonly Tab[] = [
 export function mount(ctx: PageContext): void {
   let selected = 0;
 
-  const place = () => ({
-    x: 0,
-    y: ctx.root.querySelector<HTMLElement>('.moreStarPeople-head')?.offsetHeight ?? 0,
-  });
-
-  const select = (i: number) => {
-    selected = i;
-    draw();
-    const tab = TABS[i]!;
-    ctx.store.set('searchtype', tab.searchtype);
-    ctx.frames.open('content', tab.page, place());
-  };
-
   const search = () => ctx.windows.open('search', 'search', 9);
 
-  const draw = () =>
-    render(
-      html`<div class="moreStarPeople-head">
-        ${headerBar(ctx, '更多主页')}
-        <div class="moreStarPeople-tabs" role="tablist">
-          ${TABS.map(
-            (t, i) =>
-              html`<button
-                type="button"
-                role="tab"
-                class="moreStarPeople-tab ${i === selected ? 'moreStarPeople-tab-on' : ''}"
-                aria-selected=${i === selected ? 'true' : 'false'}
-                @click=${() => select(i)}
-              >${t.label}</button>`,
-          )}
-        </div>
-        <div class="moreStarPeople-search" @click=${search}>
-          <img src="images/search.png" alt="" />
-          <input type="search" placeholder="请输入关键词" aria-label="请输入关键词" />
-        </div>
-      </div>`,
-      ctx.root,
-    );
+  // The whole bar opens the search: a tap on the magnifier reaches the field through its label. Nothing
+  // is typed here, so the field is read-only and brings up no keyboard.
+  const bars = () =>
+    html`<div class="moreStarPeople-bars">
+      <div class="moreStarPeople-tabs" role="tablist">
+        ${TABS.map(
+          (t, i) =>
+            html`<button
+              type="button"
+              role="tab"
+              class="moreStarPeople-tab ${i === selected ? 'moreStarPeople-tab-on' : ''}"
+              aria-selected=${i === selected ? 'true' : 'false'}
+              @click=${() => select(i)}
+            >${t.label}</button>`,
+        )}
+      </div>
+      <label class="moreStarPeople-search">
+        <img src="images/search.png" width="16" height="16" alt="" />
+        <input type="search" readonly placeholder="请输入关键词" aria-label="请输入关键词" @click=${search} />
+      </label>
+    </div>`;
+
+  const layout = windowLayout(ctx, { title: '更多主页', below: bars() });
+
+  function select(i: number): void {
+    selected = i;
+    layout.draw({ below: bars() });
+    const tab = TABS[i]!;
+    ctx.store.set('searchtype', tab.searchtype);
+    layout.open(tab.page);
+  }
 
   ctx.remote.expose({
     RefreshCom: () => {
@@ -70,7 +65,5 @@ export function mount(ctx: PageContext): void {
     },
   });
 
-  draw();
   select(0);
-  ctx.listen(window, 'resize', () => ctx.frames.setRect('content', place()));
 }

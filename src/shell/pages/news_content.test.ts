@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCtx, NO_REPLY, settle } from '../../core/testing/fakeCtx.ts';
-import { badgeText, mount } from './news_content.ts';
+import { badgeText } from '../news.ts';
+import { mount } from './news_content.ts';
 
 const badge = (root: HTMLElement, flag: number) =>
   root.querySelector<HTMLElement>(`.news-row[data-flag="${flag}"] .news-badge`)!;

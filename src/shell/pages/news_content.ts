@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
-import { call, forget } from '../../core/api.ts';
+import { markRead } from '../../core/data/messages.ts';
 import { pollUnread } from '../../core/unread.ts';
 import type { PageContext } from '../../platform/types.ts';
+import { badgeText } from '../news.ts';
 import '../browse.css';
 
 // The messages tab: one row per kind of message, each with the count of new ones that the last poll
@@ -35,25 +36,18 @@ const ROWS: readonly MessageRow[] = [
   },
 ];
 
-/** A stored count shows its badge unless it is absent or reads as 0 ("", "0"). */
-export function badgeText(stored: string | null): string | null {
-  return stored === null || Number(stored) === 0 ? null : stored;
-}
-
 export function mount(ctx: PageContext): void {
   const badges = ROWS.map((r) => badgeText(ctx.store.get(r.countKey)));
 
-  const passFlag = (uid: string | null, flag: 1 | 2) => forget(call(ctx, 'update_read_msg', { uid, flag }));
-
-  const getNewNews = () => void pollUnread(ctx);
-
   const tap = (i: number) => {
     const row = ROWS[i]!;
-    passFlag(ctx.store.get('uid'), row.flag);
+    markRead(ctx, ctx.store.get('uid'), row.flag);
     ctx.windows.open(row.window, row.page, 10);
     badges[i] = null;
     draw();
-    getNewNews();
+    // The poll only stores the counts: the badges were drawn at load, and the tab bar's dot is the main
+    // window's.
+    void pollUnread(ctx);
   };
 
   const draw = () =>
@@ -63,7 +57,7 @@ export function mount(ctx: PageContext): void {
           (r, i) =>
             html`<li>
               <button type="button" class="news-row" data-flag=${r.flag} @click=${() => tap(i)}>
-                <img class="news-icon" src=${r.icon} alt="" />
+                <img class="news-icon" src=${r.icon} width="28" height="28" alt="" />
                 <span class="news-label">${r.label}</span>
                 <span class="news-badge" ?hidden=${badges[i] === null}>${badges[i] ?? ''}</span>
               </button>

@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { html, render } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fetchArticlePage } from '../core/data/articles.ts';
+import { fakeCtx, type Fake, type HeldCall } from '../core/testing/fakeCtx.ts';
+import { createPager, pullPages } from './pager.ts';
+
+// A list of articles over the shared fake context: every request is held until the test answers it, so
+// that each page's outcome is the test's choice.
+
+type Outcome = 'rows' | 'empty' | 'refused' | 'lost';
+
+interface Row {
+  id: string;
+  /** How many times the row's per-row work ran. */
+  prepared: number;
+}
+
+function list() {
+  const f = fakeCtx();
+  f.hold();
+  let served = 0;
+  const prepared = new Map<string, number>();
+  let drawn: string[] = [];
+  const pager = createPager(f.ctx, {
+    load: (page) => fetchArticlePage(f.ctx, page, 2, { refusal: 'silent' }),
+    prepare: (a): Row => {
+      const id = String(a.tid);
+      prepared.set(id, (prepared.get(id) ?? 0) + 1);
+      return { id, prepared: prepared.get(id)! };
+    },
+    row: (r) => {
+      drawn.push(r.id);
+      return html`<p class="row" data-id=${r.id}>${r.id}</p>`;
+    },
+  });
+  render(html`${pager.element}`, f.ctx.root);
+  pullPages(f.ctx, pager);
+
+  /** Answers the oldest request still held; every row served has an id of its own. */
+  const answer = async (outcome: Outcome, call: HeldCall = f.held.shift()!) => {
+    const page = /page=(\d+)/.exec(call.path)![1]!;
+    if (outcome === 'lost') return call.fail();
+    if (outcome === 'refused') return call.answer({ status: 1, message: '稍后再试' });
+    const data = outcome === 'empty' ? [] : [1, 2].map(() => ({ tid: `p${page}-${++served}` }));
+    return call.answer({ status: 0, data });
+  };
+  const shown = () => [...f.ctx.root.querySelectorAll<HTMLElement>('.row')].map((e) => e.dataset.id);
+  const asked = (fake: Fake) => fake.requests.map((r) => Number(/page=(\d+)/.exec(r.url)![1]));
+  return {
+    f,
+    pager,
+    answer,
+    shown,
+    asked: () => asked(f),
+    prepared,
+    drawn: () => drawn,
+    forgetDrawn: () => void (drawn = []),
+  };
+}
+
+beforeEach(() => document.body.replaceChildren());
+
+describe('pager: the page counter', () => {
+  it.each<[string, Outcome[], string[], number[]]>([
+    ['rows, rows', ['rows', 'rows'], ['p1-1', 'p1-2', 'p2-3', 'p2-4', 'p3-5', 'p3-6'], [1, 2, 3, 4]],
+    ['empty, rows', ['empty', 'rows'], ['p1-1', 'p1-2', 'p2-3', 'p2-4'], [1, 2, 2, 3]],
+    ['refused, rows', ['refused', 'rows'], ['p1-1', 'p1-2', 'p2-3', 'p2-4'], [1, 2, 2, 3]],
+    ['lost, rows', ['lost', 'rows'], ['p1-1', 'p1-2', 'p2-3', 'p2-4'], [1, 2, 2, 3]],
+    ['rows, empty, empty', ['rows', 'empty', 'empty'], ['p1-1', 'p1-2', 'p2-3', 'p2-4'], [1, 2, 3, 3, 3]],
+    ['lost, refused, empty', ['lost', 'refused', 'empty'], ['p1-1', 'p1-2'], [1, 2, 2, 2, 2]],
+  ])(
+    'pull-ups answered %s: every row shows once, and the next pull-up asks the right page',
+    async (_, outcomes, rows, asked) => {
+      const l = list();
+      void l.pager.refresh();
+      await l.answer('rows');
+      for (const outcome of outcomes) {
+        l.f.release(1);
+        await l.answer(outcome);
+      }
+      expect(l.shown()).toEqual(rows);
+      // Every answer, whatever it was, brought both pull areas back to rest.
+      expect(l.f.pull.resets).toEqual(Array(outcomes.length + 1).fill(undefined));
+      l.f.release(1);
+      expect(l.asked()).toEqual(asked);
+      expect(l.f.alerts).toEqual([]);
+    },
+  );
+
+  it.each<[Outcome, string[] | 'unchanged', number]>([
+    ['rows', ['p1-7', 'p1-8'], 2],
+    ['empty', [], 2],
+    ['refused', 'unchanged', 4],
+    ['lost', 'unchanged', 4],
+  ])(
+    'a pull-down after page 3 answered %s: page 1 replaces the rows, or nothing changes',
+    async (outcome, rows, next) => {
+      const l = list();
+      void l.pager.refresh();
+      await l.answer('rows');
+      for (let i = 0; i < 2; i++) {
+        l.f.release(1);
+        await l.answer('rows');
+      }
+      const before = l.shown();
+      l.f.release(0);
+      await l.answer(outcome);
+      expect(l.shown()).toEqual(rows === 'unchanged' ? before : rows);
+      l.f.release(1);
+      expect(l.asked().at(-1)).toBe(next);
+    },
+  );
+
+  it('drops a reload that a later one overtook, and a page that was out when the reload began', async () => {
+    const l = list();
+    void l.pager.refresh();
+    await l.answer('rows');
+    l.f.release(1); // page 2 out
+    l.f.release(0); // page 1 out
+    l.f.release(0); // page 1 again: the first reload is stale
+    const [page2, stale, fresh] = [l.f.held[0]!, l.f.held[1]!, l.f.held[2]!];
+    await l.answer('rows', fresh);
+    const after = l.shown();
+    expect(after).toEqual(['p1-3', 'p1-4']);
+    await l.answer('rows', stale);
+    await l.answer('rows', page2);
+    expect(l.shown()).toEqual(after);
+    expect(l.f.pull.resets).toEqual([undefined, undefined]);
+  });
+
+  it('asks for no page while a page or a reload is out', async () => {
+    const l = list();
+    void l.pager.refresh();
+    void l.pager.more();
+    expect(l.asked()).toEqual([1]);
+    await l.answer('rows');
+    void l.pager.more();
+    void l.pager.more();
+    expect(l.asked()).toEqual([1, 2]);
+    await l.answer('lost');
+    void l.pager.more();
+    expect(l.asked()).toEqual([1, 2, 2]);
+  });
+
+  it('before any page came, a pull-up asks for page 1 and appends it', async () => {
+    const l = list();
+    void l.pager.refresh();
+    await l.answer('refused');
+    expect(l.pager.page()).toBe(0);
+    l.f.release(1);
+    await l.answer('rows');
+    expect(l.asked()).toEqual([1, 1]);
+    expect(l.shown()).toEqual(['p1-1', 'p1-2']);
+    expect(l.pager.page()).toBe(1);
+  });
+});
+
+describe('pager: appending', () => {
+  it('draws only the new rows; the rows shown stay the same elements, read once each', async () => {
+    const l = list();
+    void l.pager.refresh();
+    await l.answer('rows');
+    l.f.release(1);
+    await l.answer('rows');
+    const before = [...l.f.ctx.root.querySelectorAll('.row')];
+    l.forgetDrawn();
+    l.f.release(1);
+    await l.answer('rows');
+    const after = [...l.f.ctx.root.querySelectorAll('.row')];
+    expect(after).toHaveLength(6);
+    after.slice(0, 4).forEach((el, i) => expect(el).toBe(before[i]));
+    expect(l.drawn()).toEqual(['p3-5', 'p3-6']);
+    expect([...l.prepared.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(l.pager.rows().map((r) => r.id)).toEqual(l.shown());
+  });
+
+  it('draw() draws every row again from its record without reading any again', async () => {
+    const l = list();
+    void l.pager.refresh();
+    await l.answer('rows');
+    l.f.release(1);
+    await l.answer('rows');
+    l.forgetDrawn();
+    l.pager.draw();
+    expect(l.drawn()).toEqual(['p1-1', 'p1-2', 'p2-3', 'p2-4']);
+    expect([...l.prepared.values()]).toEqual([1, 1, 1, 1]);
+  });
+});

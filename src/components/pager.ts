@@ -1,0 +1,116 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { downRefresh } from '../core/upload.ts';
+import type { PageContext } from '../platform/types.ts';
+import './pager.css';
+
+// A paged list: page 1 replaces the rows, every later page is appended after them. Each page is drawn
+// into an element of its own when it arrives, so an append draws only the new rows and the rows already
+// shown stay the same elements.
+//
+// The page counter is the last page that was shown. It moves on only with a page that brought rows
+// (page 1 always counts: it replaces the list, also when it is empty), so a page that was refused, lost
+// or still empty is asked for again by the next pull-up. After every answer, whatever it was, both pull
+// areas come back to rest, so that they can be pulled again.
+
+export interface PagerOptions<T, R> {
+  /** Loads one page, counted from 1: its rows, or null when the server refused it or no reply came. */
+  load(page: number): Promise<T[] | null>;
+  /** Per-row work (tag stripping, picture lists), done once for each row when its page arrives. */
+  prepare?: (row: T) => R;
+  /** The view of one row: called when its page arrives and at every `draw()`. */
+  row(row: R): TemplateResult;
+  /** The class of the list element. */
+  className?: string;
+}
+
+export interface Pager<R> {
+  /** The list element; a page places it once in its own view. */
+  readonly element: HTMLElement;
+  /** Loads page 1 again: it replaces every row. A reload that another one overtakes is dropped. */
+  refresh(): Promise<void>;
+  /** Loads the page after the last one shown and appends it. Does nothing while a load is out. */
+  more(): Promise<void>;
+  /** Draws every row again from its record (after a change of the state the rows show). */
+  draw(): void;
+  /** The rows shown, in order. */
+  rows(): readonly R[];
+  /** The last page shown (0 before the first one came). */
+  page(): number;
+}
+
+interface Shown<R> {
+  el: HTMLElement;
+  rows: R[];
+}
+
+export function createPager<T, R = T>(ctx: Pick<PageContext, 'overscroll'>, o: PagerOptions<T, R>): Pager<R> {
+  const prepare = o.prepare ?? ((row: T) => row as unknown as R);
+  const element = document.createElement('div');
+  if (o.className) element.className = o.className;
+  let pages: Shown<R>[] = [];
+  let last = 0;
+  // Every reload starts a new run: answers of an earlier run are dropped.
+  let run = 0;
+  let reloading = false;
+  let moreOut = false;
+
+  const drawPage = (p: Shown<R>) => render(html`${p.rows.map((r) => o.row(r))}`, p.el);
+
+  function shown(list: T[]): Shown<R> {
+    const p = { el: document.createElement('div'), rows: list.map(prepare) };
+    p.el.className = 'pager-page';
+    drawPage(p);
+    return p;
+  }
+
+  return {
+    element,
+    async refresh() {
+      const mine = ++run;
+      reloading = true;
+      moreOut = false;
+      const list = await o.load(1);
+      if (mine !== run) return;
+      reloading = false;
+      if (list !== null) {
+        pages = [shown(list)];
+        element.replaceChildren(pages[0]!.el);
+        last = 1;
+      }
+      ctx.overscroll.reset();
+    },
+    async more() {
+      // The next page is known only once the list is: not while a reload or another page is out.
+      if (reloading || moreOut) return;
+      moreOut = true;
+      const mine = run;
+      const n = last + 1;
+      const list = await o.load(n);
+      if (mine !== run) return;
+      moreOut = false;
+      if (list !== null && list.length > 0) {
+        const p = shown(list);
+        pages.push(p);
+        element.append(p.el);
+        last = n;
+      }
+      ctx.overscroll.reset();
+    },
+    draw() {
+      pages.forEach(drawPage);
+    },
+    rows: () => pages.flatMap((p) => p.rows),
+    page: () => last,
+  };
+}
+
+/** The two pull areas of a paged list: pulling down loads page 1 again, pulling up the next page. */
+export function pullPages(
+  ctx: Pick<PageContext, 'overscroll'>,
+  pager: Pick<Pager<unknown>, 'refresh' | 'more'>,
+): void {
+  downRefresh(ctx, (edge, state) => {
+    if (state !== 2) return;
+    void (edge === 0 ? pager.refresh() : pager.more());
+  });
+}
