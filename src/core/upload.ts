@@ -15,15 +15,16 @@ export function createImgUpload(ctx: UploadCtx) {
     get imagePath() {
       return imagePath;
     },
-    imgUpload(dataImg: LocalFile, el: HTMLElement): Promise<void> {
+    /** Uploads the picture; `stored` runs once its address is the page's `imagePath` (draw it from there). */
+    imgUpload(dataImg: LocalFile, stored: () => void): Promise<void> {
       const uname = ctx.store.get('uname');
       const mine = ++latest;
       const toast = { text: '数据加载中', duration: 3000, spinner: false };
-      return storePicture(ctx, dataImg, uname, { toast, refusal: 'silent' }).then((stored) => {
-        if (mine !== latest || stored === null) return;
-        if (stored.ok) {
-          imagePath = stored.key;
-          el.style.backgroundImage = `url(${JSON.stringify(stored.key)})`;
+      return storePicture(ctx, dataImg, uname, { toast, refusal: 'silent' }).then((result) => {
+        if (mine !== latest || result === null) return;
+        if (result.ok) {
+          imagePath = result.key;
+          stored();
         } else {
           ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
         }

@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import '../accounts.css';
 import type { PageContext } from '../../platform/types.ts';
 import { judgeNickName, regexpPsw } from '../../core/checks.ts';
 import { completeProfile } from '../../core/data/accounts.ts';
+import { safeUrl } from '../../core/display.ts';
 import { createImgUpload } from '../../core/upload.ts';
 import { onSubmit, sender, type Fields } from '../shared.ts';
 
@@ -11,7 +12,6 @@ import { onSubmit, sender, type Fields } from '../shared.ts';
 export function mount(ctx: PageContext): void {
   const uid = ctx.store.get('uid');
   const upload = createImgUpload(ctx);
-  const avatar = createRef<HTMLButtonElement>();
   const submit = sender(() => draw());
 
   ctx.overscroll.plain([0, 1], '#fff');
@@ -21,7 +21,7 @@ export function mount(ctx: PageContext): void {
   const pickAvatar = async () => {
     const files = await ctx.media.album({ multiple: false }).catch(() => null);
     const file = files?.[0];
-    if (file && avatar.value && ctx.alive()) await upload.imgUpload(file, avatar.value);
+    if (file && ctx.alive()) await upload.imgUpload(file, draw);
   };
 
   const passImproveInfo = async (field: Fields) => {
@@ -40,6 +40,12 @@ export function mount(ctx: PageContext): void {
     if (sent?.ok) ctx.windows.open('index', 'index');
   };
 
+  /** The stored picture on the avatar itself, once there is one with an address fit to show. */
+  const avatarStyle = () => {
+    const shown = safeUrl(upload.imagePath);
+    return styleMap(shown ? { backgroundImage: `url(${JSON.stringify(shown)})` } : {});
+  };
+
   const draw = () =>
     render(
       html`<form class="improveInfo-page" @submit=${onSubmit((f) => void passImproveInfo(f))}>
@@ -48,7 +54,7 @@ export function mount(ctx: PageContext): void {
             type="button"
             class="improveInfo-avatar"
             aria-label="头像"
-            ${ref(avatar)}
+            style=${avatarStyle()}
             @click=${() => void pickAvatar()}
           ></button>
           <p class="improveInfo-hint">点击一下，记得换个美美的头像~</p>
