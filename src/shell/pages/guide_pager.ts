@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
@@ -7,7 +6,7 @@ import '../shell.css';
 export function mount(ctx: PageContext): void {
   render(html`<header class="guide-header"></header><div class="guide-slider"></div>`, ctx.root);
   const el = ctx.root.querySelector<HTMLElement>('.guide-slider')!;
-  const s = slider(el, {
+  const s = ctx.slider(el, {
     images: ['images/p1.png', 'images/p2.png', 'images/p3.png'],
     fit: 'fill',
     decorate(slide, i) {

@@ -4,7 +4,6 @@ import { before, getUserNick, postText } from '../../core/display.ts';
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
 import { count } from '../../core/records.ts';
-import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
@@ -143,7 +142,7 @@ export function mount(ctx: PageContext): void {
   load<BannerItem>('getbarimg', (list) => {
     bannerTids = list.map((r) => String(r.tid));
     banner?.destroy();
-    banner = slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
+    banner = ctx.slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
       images: list.map((r) => r.img ?? ''),
       ratio: 0.5,
       autoplayMs: 3000,
