@@ -38,7 +38,10 @@ export function createContext(rec: PageRec, s: Services): PageContext {
     };
 
   const overscroll = createOverscroll(rec.container, rec.root);
-  const indexBar = createIndexBar(() => stack.windowEl(rec), () => rec.alive);
+  const indexBar = createIndexBar(
+    () => stack.windowEl(rec),
+    () => rec.alive,
+  );
   release(() => {
     overscroll.destroy();
     indexBar.close();

@@ -77,6 +77,8 @@ export function createSlider(
   let interacted = false; // the user moved the slides: autoplay counts again from the next rest
   let destroyed = false;
   let drag: { x: number; left: number; id: number; moved: boolean } | null = null;
+  /** The position a scroll of ours is going to; an end of scrolling elsewhere is an earlier one's. */
+  let moving: number | null = null;
   let swallowClick = false;
 
   const widthNow = () => width || track.clientWidth;
@@ -92,6 +94,7 @@ export function createSlider(
 
   function scrollTo(p: number, instant: boolean): void {
     mark(p);
+    moving = p;
     track.scrollTo({ left: p * widthNow(), behavior: instant ? 'instant' : 'smooth' });
   }
 
@@ -120,9 +123,13 @@ export function createSlider(
 
   /** The track came to rest (after a pan, a drag or an animation). */
   function onScrollEnd(): void {
-    if (destroyed) return;
-    if (track.classList.contains('bv-slider-dragging') && !drag) track.classList.remove('bv-slider-dragging');
+    if (destroyed || drag) return;
     const w = widthNow();
+    if (moving !== null) {
+      if (w > 0 && Math.abs(track.scrollLeft - moving * w) > 1) return;
+      moving = null;
+    }
+    track.classList.remove('bv-slider-dragging');
     if (w > 0) {
       const p = Math.min(order.length - 1, Math.max(0, Math.round(track.scrollLeft / w)));
       if (p !== pos) mark(p);
@@ -138,6 +145,7 @@ export function createSlider(
     holding = true;
     interacted = true;
     swallowClick = false;
+    moving = null;
     disarm();
     if (e.pointerType === 'mouse' && e.button === 0)
       drag = { x: e.clientX, left: track.scrollLeft, id: e.pointerId, moved: false };
@@ -191,13 +199,15 @@ export function createSlider(
     if (o.onTap && Number.isInteger(i)) o.onTap(i);
   };
 
-  track.addEventListener('pointerdown', onPointerDown);
-  track.addEventListener('pointermove', onPointerMove);
-  track.addEventListener('pointerup', onPointerUp);
-  track.addEventListener('pointercancel', onPointerCancel);
-  track.addEventListener('click', onClickCapture, true);
-  track.addEventListener('click', onClick);
-  track.addEventListener('scrollend', onScrollEnd);
+  const listening = new AbortController();
+  const signal = listening.signal;
+  track.addEventListener('pointerdown', onPointerDown, { signal });
+  track.addEventListener('pointermove', onPointerMove, { signal });
+  track.addEventListener('pointerup', onPointerUp, { signal });
+  track.addEventListener('pointercancel', onPointerCancel, { signal });
+  track.addEventListener('click', onClickCapture, { capture: true, signal });
+  track.addEventListener('click', onClick, { signal });
+  track.addEventListener('scrollend', onScrollEnd, { signal });
 
   // The width is known after layout: keep the slide shown in place (first placement, resizes).
   const resize =
@@ -207,6 +217,7 @@ export function createSlider(
           const w = track.clientWidth;
           if (w <= 0 || w === width) return;
           width = w;
+          moving = pos;
           track.scrollTo({ left: pos * w, behavior: 'instant' });
         });
   resize?.observe(track);
@@ -239,13 +250,7 @@ export function createSlider(
       destroyed = true;
       disarm();
       resize?.disconnect();
-      track.removeEventListener('pointerdown', onPointerDown);
-      track.removeEventListener('pointermove', onPointerMove);
-      track.removeEventListener('pointerup', onPointerUp);
-      track.removeEventListener('pointercancel', onPointerCancel);
-      track.removeEventListener('click', onClickCapture, true);
-      track.removeEventListener('click', onClick);
-      track.removeEventListener('scrollend', onScrollEnd);
+      listening.abort();
       track.remove();
       el.classList.remove('bv-slider');
       const h = el as HTMLElement & SliderHandle;
