@@ -123,7 +123,7 @@ export function pathOf(url: string): string {
 }
 
 /** Lets the page's reply handlers run: a turn of the event loop. */
-const turn = () => new Promise<void>((r) => setTimeout(r, 0));
+const turn = () => new Promise<void>((r) => own(() => setTimeout(r, 0)));
 
 let fakeDepth = 0;
 /** Whether the fake itself is calling the browser now (tests that watch the globals leave these calls out). */
