@@ -54,7 +54,9 @@ const probe: PageModule = {
 /** Names without a module show their name. */
 const fallbackPage: PageModule = {
   mount(ctx) {
-    ctx.root.append(Object.assign(document.createElement('p'), { className: 'fallback', textContent: ctx.info.page }));
+    ctx.root.append(
+      Object.assign(document.createElement('p'), { className: 'fallback', textContent: ctx.info.page }),
+    );
   },
 };
 
