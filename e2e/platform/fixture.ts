@@ -3,28 +3,41 @@ import '../../src/platform/platform.css';
 import { startHost } from '../../src/platform/index.ts';
 import type { PageContext, PageModule } from '../../src/platform/types.ts';
 
-type Probe = { ctx: PageContext; value: number; states: string[] };
-const w = window as unknown as {
+export type Probe = { ctx: PageContext; value: number; states: string[]; shown: boolean[] };
+export type FixtureWindow = {
   mounts: Record<string, number>;
   probes: Record<string, Probe>;
   host: ReturnType<typeof startHost>;
+  /** The context of the probe page at `key` ("window" or "window/frame"). */
+  ctxOf(key: string): PageContext;
 };
+const w = window as unknown as FixtureWindow;
 w.mounts = {};
 w.probes = {};
+w.ctxOf = (key) => {
+  const p = w.probes[key];
+  if (!p) throw new Error('no probe page ' + key);
+  return p.ctx;
+};
 
 const probe: PageModule = {
   mount(ctx) {
     const key = ctx.info.window + (ctx.info.frame ? '/' + ctx.info.frame : '');
     w.mounts[key] = (w.mounts[key] ?? 0) + 1;
-    const p: Probe = { ctx, value: 0, states: [] };
+    const p: Probe = { ctx, value: 0, states: [], shown: [] };
     w.probes[key] = p;
     const v = document.createElement('span');
     v.className = 'v';
     v.textContent = '0';
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'probe-back';
+    back.textContent = 'back';
+    ctx.listen(back, 'click', () => ctx.windows.back());
     const list = document.createElement('ol');
     for (let i = 0; i < 40; i++)
       list.append(Object.assign(document.createElement('li'), { textContent: 'row ' + i }));
-    ctx.root.append(v, list);
+    ctx.root.append(v, back, list);
     const set = (n: number) => {
       p.value = n;
       v.textContent = String(n);
@@ -34,12 +47,23 @@ const probe: PageModule = {
       set: (n) => set(Number(n)),
     });
     ctx.overscroll.onState((edge, state) => p.states.push(`${edge}:${state}`));
+    ctx.onVisibility((s) => p.shown.push(s));
+  },
+};
+
+/** Names without a module show their name. */
+const fallbackPage: PageModule = {
+  mount(ctx) {
+    ctx.root.append(
+      Object.assign(document.createElement('p'), { className: 'fallback', textContent: ctx.info.page }),
+    );
   },
 };
 
 w.host = startHost({
   screen: document.getElementById('phone')!,
   pages: { probe: () => Promise.resolve(probe) },
+  fallbackPage,
   animate: false,
 });
 w.host.openWindow('main', 'probe');

@@ -1,4 +1,4 @@
-import { TransportError, type TransportKind } from '../platform/http.ts';
+import { TransportError } from '../platform/http.ts';
 import type { PageContext, ToastOptions } from '../platform/types.ts';
 import { settings } from '../settings.ts';
 
@@ -114,7 +114,7 @@ export function messageOf(reply: ServerReply): string {
 
 /** A JSON answer that is not an object is no reply at all: the same failure as a body that is no JSON. */
 function asReply(body: unknown): ServerReply {
-  if (!isRecord(body)) throw new TransportError('unreadable' as TransportKind, '返回的数据不是对象');
+  if (!isRecord(body)) throw new TransportError('unreadable', '返回的数据不是对象');
   return body;
 }
 

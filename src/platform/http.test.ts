@@ -13,6 +13,7 @@ function setup(reply: (url: string, init?: RequestInit) => Response | Promise<Re
     },
     now: () => now,
     fileBlob: (f) => (f === 'local:1' ? new Blob(['PNG'], { type: 'image/png' }) : null),
+    location: 'http://h/index.html?anim=0',
   });
   return { http, calls, tick: (ms: number) => (now += ms) };
 }
@@ -31,11 +32,36 @@ describe('HTTP client', () => {
     ['a body that is no JSON', () => new Response('<html>', { status: 200 }), 'parse'],
     ['a non-2xx answer', () => json({ status: 0 }, 500), 'http'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+    ['a JSON null', () => json(null), 'unreadable'],
+    ['a JSON list', () => json([{ status: 0 }]), 'unreadable'],
+    ['a JSON text', () => json('ok'), 'unreadable'],
+    ['a JSON number', () => json(0), 'unreadable'],
   ] as const)('reports %s as one error type', async (_n, reply, kind) => {
     const { http } = setup(reply);
-    const err = await http.get('http://h/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(TransportError);
-    expect((err as TransportError).kind).toBe(kind);
+    const sends = [
+      () => http.get('http://h/x', { offline: { folder: 'learn', maxAgeMs: 60000 } }),
+      () => http.postForm('http://h/x', [['a', '1']]),
+      () => http.postMultipart('http://h/x', [{ name: 'a', value: '1' }]),
+    ];
+    for (const send of sends) {
+      const err = await send().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(TransportError);
+      expect((err as TransportError).kind).toBe(kind);
+    }
+  });
+
+  it.each([
+    ['a relative address', '/QWapi/getbarimg', 'same-origin'],
+    ['the app origin in full', 'http://h/QWapi/getbarimg', 'same-origin'],
+    ['another host', 'http://api.other/QWapi/getbarimg', 'include'],
+    ['another port', 'http://h:8443/QWapi/getbarimg', 'include'],
+    ['another scheme', 'https://h/QWapi/getbarimg', 'include'],
+  ] as const)('sends %s with credentials %s', async (_n, url, credentials) => {
+    const { http, calls } = setup(() => json({ status: 0 }));
+    await http.get(url);
+    await http.postForm(url, []);
+    await http.postMultipart(url, []);
+    expect(calls.map((c) => c.init?.credentials)).toEqual([credentials, credentials, credentials]);
   });
 
   it('answers from the offline copy within its expiry, and asks again after', async () => {

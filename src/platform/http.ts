@@ -1,8 +1,11 @@
 import type { GetOptions, Http, LocalFile, MultipartPart } from './types.ts';
 
-export type TransportKind = 'network' | 'http' | 'parse' | 'timeout';
+export type TransportKind = 'network' | 'http' | 'parse' | 'unreadable' | 'timeout';
 
-/** Every way a request can fail short of a server reply: no connection, a non-2xx answer, a body that is no JSON, a time-out. */
+/**
+ * Every way a request can fail short of a server reply: no connection, a non-2xx answer, a body that
+ * is no JSON, a JSON body that is not an object (`null`, a list, a text, a number), a time-out.
+ */
 export class TransportError extends Error {
   readonly kind: TransportKind;
   constructor(kind: TransportKind, message: string) {
@@ -18,6 +21,8 @@ export interface HttpDeps {
   fileBlob: (file: LocalFile) => Blob | null;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
+  /** The app's own address: requests to its origin send cookies as the same origin, others with credentials. */
+  location: string;
 }
 
 interface Copy {
@@ -31,12 +36,21 @@ export function createHttp(deps: HttpDeps): Http & { copies: Map<string, Copy> }
   const timeoutMs = deps.timeoutMs ?? 30000;
   const uploadTimeoutMs = deps.uploadTimeoutMs ?? 120000;
 
+  const origin = new URL(deps.location).origin;
+  const credentials = (url: string): RequestCredentials => {
+    try {
+      return new URL(url, deps.location).origin === origin ? 'same-origin' : 'include';
+    } catch {
+      return 'same-origin';
+    }
+  };
+
   async function send(url: string, init: RequestInit, ms: number): Promise<unknown> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), ms);
     let res: Response;
     try {
-      res = await deps.fetch(url, { ...init, signal: ctrl.signal });
+      res = await deps.fetch(url, { ...init, credentials: credentials(url), signal: ctrl.signal });
     } catch (e) {
       clearTimeout(timer);
       if (ctrl.signal.aborted) throw new TransportError('timeout', '请求超时');
@@ -51,11 +65,15 @@ export function createHttp(deps: HttpDeps): Http & { copies: Map<string, Copy> }
       clearTimeout(timer);
     }
     if (!res.ok) throw new TransportError('http', 'HTTP ' + res.status);
+    let body: unknown;
     try {
-      return JSON.parse(text) as unknown;
+      body = JSON.parse(text);
     } catch {
       throw new TransportError('parse', '返回数据格式错误');
     }
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new TransportError('unreadable', '返回数据无法读取');
+    return body;
   }
 
   return {

@@ -1,5 +1,5 @@
 export { startHost } from './host.ts';
-export type { HostConfig, LogEntry, PageLoader } from './host.ts';
-export { TransportError } from './http.ts';
-export { slider } from './slider.ts';
+export type { HostConfig, PageLoader } from './host.ts';
+export type { LogEntry, LogKind } from './log.ts';
+export { TransportError, type TransportKind } from './http.ts';
 export type * from './types.ts';

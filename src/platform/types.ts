@@ -32,6 +32,13 @@ export interface Windows {
   stamp(base: string): string;
   /** Closes the window this page belongs to. */
   closeSelf(): void;
+  /**
+   * Sets what going back does in this page's window: the phone's Back key (and Esc) and `back()` run it.
+   * Without one, going back closes the window. The last action set by a mounted page of the window counts.
+   */
+  onBack(fn: () => void): void;
+  /** Goes back in this page's window: runs its back action, or closes it. */
+  back(): void;
 }
 
 export interface Frames {
@@ -180,6 +187,33 @@ export interface Push {
   onOpened(cb: (n: PushNotification) => void): Off;
 }
 
+export interface SliderOptions {
+  images: string[];
+  /** Height divided by width (0.5 for the banner); absent: fill the element. */
+  ratio?: number;
+  /** Time each slide shows before the next comes (absent or 0: no autoplay). */
+  autoplayMs?: number;
+  /** After the last slide comes the first again (and before the first the last). */
+  loop?: boolean;
+  /** 'fill' stretches each picture over its slide; 'cover' (default) fills it keeping the picture's shape. */
+  fit?: 'fill' | 'cover';
+  /** A tap on a slide, with its real index (also on a slide shown after wrapping). */
+  onTap?: (index: number) => void;
+  /** Extra content for slide i (for example a tap area). */
+  decorate?: (slide: HTMLElement, index: number) => void;
+}
+
+export interface Slider {
+  /** The real index of the slide shown. */
+  readonly index: number;
+  /** Shows slide `index`; `instant` skips the scroll animation. */
+  go(index: number, instant?: boolean): void;
+  /** Stops autoplay until `resume()` (visibility still pauses and resumes it within that). */
+  pause(): void;
+  resume(): void;
+  destroy(): void;
+}
+
 export interface PlatformError {
   code: string | number;
   message: string;
@@ -219,12 +253,21 @@ export interface PageContext {
   ): void;
   /** Whether the page is still mounted. */
   alive(): boolean;
-}
-
-export interface PageInstance {
-  destroy?(): void;
+  /**
+   * Whether the page can be seen: its window is the top of the stack and the document is not hidden.
+   * `cb` gets every change; a page's own work while unseen (polls, animations) can wait for `true`.
+   */
+  onVisibility(cb: (shown: boolean) => void): void;
+  /** Whether the page can be seen now. */
+  shown(): boolean;
+  /**
+   * A horizontal picture slider in `el`. It is destroyed with the page, and its autoplay runs only while
+   * the page can be seen.
+   */
+  slider(el: HTMLElement, o: SliderOptions): Slider;
 }
 
 export interface PageModule {
-  mount(ctx: PageContext): PageInstance | void;
+  /** Shows the page in `ctx.root`; whatever it starts it releases through `ctx.onDestroy`. */
+  mount(ctx: PageContext): void;
 }

@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
-import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
@@ -10,7 +9,7 @@ export function mount(ctx: PageContext): void {
   render(html`<div class="guide_pager-slider" ${ref(pictures)}></div>`, ctx.root);
   const el = pictures.value;
   if (!el) return;
-  const s = slider(el, {
+  const s = ctx.slider(el, {
     images: ['images/p1.png', 'images/p2.png', 'images/p3.png'],
     fit: 'cover',
     decorate(slide, i) {

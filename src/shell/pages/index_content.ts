@@ -7,7 +7,6 @@ import { asText, before, getUserNick, postText, safeUrl } from '../../core/displ
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
 import { count } from '../../core/records.ts';
-import { slider } from '../../platform/index.ts';
 import type { PageContext } from '../../platform/types.ts';
 import '../shell.css';
 
@@ -175,7 +174,7 @@ export function mount(ctx: PageContext): void {
       .filter((s): s is { tid: string; img: string } => s.img !== undefined);
     bannerTids = slides.map((s) => s.tid);
     banner?.destroy();
-    banner = slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
+    banner = ctx.slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
       images: slides.map((s) => s.img),
       ratio: 0.5,
       autoplayMs: 3000,

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, frame, openApp, test } from '../fixtures.ts';
+
+// The banner of the home tab autoplays only while it can be seen: covered by another window or with
+// the page hidden it does no work at all (no timer, no animation frame), and it goes on when shown.
+// Time is the page's fake clock; work is counted, never timed.
+
+type Counted = {
+  fired: number;
+  brivaneDevice: {
+    log: Array<{ kind: string; index?: number }>;
+    openWindow(name: string, page: string): void;
+    back(): void;
+  };
+};
+
+/** Counts every timer and animation-frame callback the page runs. */
+async function countCallbacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Counted & Record<string, unknown>;
+    w.fired = 0;
+    for (const name of ['setTimeout', 'setInterval', 'requestAnimationFrame'] as const) {
+      const real = Reflect.get(window, name) as (fn: unknown, ...rest: unknown[]) => number;
+      w[name] = (fn: unknown, ...rest: unknown[]) =>
+        real(
+          typeof fn === 'function'
+            ? (...a: unknown[]) => {
+                w.fired += 1;
+                return (fn as (...x: unknown[]) => unknown)(...a);
+              }
+            : fn,
+          ...rest,
+        );
+    }
+  });
+}
+
+const fired = (page: Page) => page.evaluate(() => (window as unknown as Counted).fired);
+const slides = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as Counted).brivaneDevice.log.filter((e) => e.kind === 'slide').length,
+  );
+
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the banner autoplays while seen, and does no work while covered or hidden', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await countCallbacks(page);
+  await openApp(page, server);
+  const home = frame(page, 'index');
+  await expect(home.locator('.home-banner .bv-slide').first()).toBeAttached();
+  await expect(home.locator('.home-topic').first()).toBeVisible();
+  // Seen: a slide every 3 s (the loading toasts' timers run out on the way).
+  const start = await slides(page);
+  await page.clock.runFor(9500);
+  expect(await slides(page)).toBeGreaterThanOrEqual(start + 3);
+
+  // Covered by another window: nothing runs.
+  await page.evaluate(() => (window as unknown as Counted).brivaneDevice.openWindow('cover', 'notBuiltYet'));
+  await expect(page.locator('section.bv-window[data-window="cover"] .bv-placeholder')).toBeVisible();
+  let before = { fired: await fired(page), slides: await slides(page) };
+  await page.clock.runFor(30000);
+  expect({ fired: await fired(page), slides: await slides(page) }).toEqual(before);
+
+  // Shown again: it goes on.
+  await page.evaluate(() => (window as unknown as Counted).brivaneDevice.back());
+  await page.clock.runFor(3100);
+  expect(await slides(page)).toBe(before.slides + 1);
+
+  // The page hidden: nothing runs; shown: it goes on.
+  await setHidden(page, true);
+  before = { fired: await fired(page), slides: await slides(page) };
+  await page.clock.runFor(30000);
+  expect({ fired: await fired(page), slides: await slides(page) }).toEqual(before);
+  await setHidden(page, false);
+  await page.clock.runFor(3100);
+  expect(await slides(page)).toBe(before.slides + 1);
+});
+
+test('a dragged banner wraps round, and a tap reports the real index of the slide shown', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { store: { uid: '7' } });
+  const banners = (await server.api('getbarimg')).data as { tid: number }[];
+  const banner = frame(page, 'index').locator('.home-banner');
+  await expect(banner.locator('.bv-slide').first()).toBeAttached();
+  // A copy of the last slide before the first and of the first after the last: the banner loops.
+  await expect(banner.locator('.bv-slide[aria-hidden="true"]')).toHaveCount(2);
+  await expect(banner.locator('.bv-slide:not([aria-hidden])')).toHaveCount(banners.length);
+  await banner.evaluate((el) => (el as HTMLElement & { bvSlider: { pause(): void } }).bvSlider.pause());
+  const active = banner.locator('.bv-slide-active');
+  await expect(active).toHaveAttribute('data-index', '0');
+
+  // Dragged back over the start: the last slide shows, first as its copy, then as itself.
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 220, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-index', String(banners.length - 1));
+  await expect(active).not.toHaveAttribute('aria-hidden', 'true');
+  await page.mouse.click(box.x + box.width / 2, y);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tid'))).toBe(String(banners.at(-1)!.tid));
+});
