@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-declare module 'swiper/css';
 declare module '*.txt?raw' {
   const text: string;
   export default text;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, frame, openApp, test } from '../fixtures.ts';
+import { DEMO, expect, frame, openApp, test } from '../fixtures.ts';
 
 // The banner of the home tab autoplays only while it can be seen: covered by another window or with
 // the page hidden it does no work at all (no timer, no animation frame), and it goes on when shown.
@@ -93,7 +93,7 @@ test('a dragged banner wraps round, and a tap reports the real index of the slid
   page,
   server,
 }) => {
-  await openApp(page, server, { store: { uid: '7' } });
+  await openApp(page, server, { signIn: DEMO });
   const banners = (await server.api('getbarimg')).data as { tid: number }[];
   const banner = frame(page, 'index').locator('.home-banner');
   await expect(banner.locator('.bv-slide').first()).toBeAttached();

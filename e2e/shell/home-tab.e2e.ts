@@ -73,17 +73,17 @@ test('the third banner slide opens its article; the banner pictures are covered,
 }) => {
   await openApp(page, server, { signIn: DEMO });
   const banners = (await server.api('getbarimg')).data as { tid: number }[];
-  const slide = home(page).locator('.home-banner .swiper-slide[data-index="2"]').first();
+  const slide = home(page).locator('.home-banner .bv-slide[data-index="2"]').first();
   await expect(slide).toBeAttached();
   await expect(slide.locator('img')).toHaveCSS('object-fit', 'cover');
   await page.evaluate(() => {
     const el = document.querySelector('.home-banner') as HTMLElement & {
-      swiper: { slideToLoop(i: number, s: number): void; autoplay: { stop(): void } };
+      bvSlider: { go(i: number, instant?: boolean): void; pause(): void };
     };
-    el.swiper.autoplay.stop();
-    el.swiper.slideToLoop(2, 0);
+    el.bvSlider.pause();
+    el.bvSlider.go(2, true);
   });
-  await expect(home(page).locator('.home-banner .swiper-slide-active')).toHaveAttribute('data-index', '2');
+  await expect(home(page).locator('.home-banner .bv-slide-active')).toHaveAttribute('data-index', '2');
   // A tap in the middle of the banner lands on the slide shown.
   const box = (await home(page).locator('.home-banner').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -104,7 +104,7 @@ test('empty lists show their texts; failures show nothing and send no alert', as
   await expect(
     h.locator('[data-section="topics"] .home-topic, [data-section="topics"] .home-empty'),
   ).toHaveCount(0);
-  await expect(h.locator('.home-banner .swiper-slide')).toHaveCount(0);
+  await expect(h.locator('.home-banner .bv-slide')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
 });
 
@@ -126,7 +126,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
   };
   /** What a section shows of the seeded data. */
   const seeded: Record<Section, (h: Locator) => Locator> = {
-    banner: (h) => h.locator('.home-banner .swiper-slide'),
+    banner: (h) => h.locator('.home-banner .bv-slide'),
     info: (h) => h.locator('.home-info-tile'),
     coms: (h) => h.locator('.home-com'),
     topics: (h) => h.locator('.home-topic'),
@@ -170,7 +170,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       section: 'banner',
       body: { status: 0, data: [null, { tid: 5, img: 123 }, { tid: 6, img: '/cdn/p1.png' }] },
       async check(h) {
-        await expect(h.locator('.home-banner .swiper-slide').first()).toBeAttached();
+        await expect(h.locator('.home-banner .bv-slide').first()).toBeAttached();
       },
     },
     {

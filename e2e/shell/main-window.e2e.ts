@@ -67,7 +67,21 @@ test.describe('start-up', () => {
     await expect(home(page).locator('.home-info-tile').first()).toBeVisible();
     await expect(home(page).locator('.home-com').first()).toBeVisible();
     await expect(home(page).locator('.home-topic').first()).toBeVisible();
-    await expect(home(page).locator('.home-banner .swiper-slide').first()).toBeAttached();
+    await expect(home(page).locator('.home-banner .bv-slide').first()).toBeAttached();
+  });
+
+  test('the phone’s Back key leaves the guide where it is: only its tap area hands over', async ({
+    page,
+    server,
+  }) => {
+    const requests = recordRequests(page);
+    await openApp(page, server, { firstRun: true });
+    await expect(win(page, 'guide').locator('.guide_pager-slider .bv-slide').first()).toBeAttached();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    expect(await topWindow(page)).toBe('guide');
+    await expect(frame(page, 'index')).toHaveCount(0);
+    expect(requests).toEqual([]);
   });
 
   test('signed out: no reward, no poll, and the gated tabs only ask for a login', async ({

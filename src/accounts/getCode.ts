@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 import { regexpPhone } from '../core/checks.ts';
 import { sendSmsCode } from '../core/data/accounts.ts';
 import { fieldsOf } from './shared.ts';
@@ -20,7 +20,7 @@ const SPEED = 1000;
 
 interface Rules {
   /** Whether a tap may request a code; shows its own alert when not. */
-  allowed(ctx: Pick<PageContext, 'dialog'>, phone: string): boolean;
+  allowed(ctx: Pick<AppContext, 'dialog'>, phone: string): boolean;
   areaNum(dial: string): string;
   /** Seconds from the tap to the unlock. */
   unlockAt: number;
@@ -55,7 +55,7 @@ export function codeLabel(seconds: number, pad: boolean): string {
   return '等待' + (pad && seconds < 10 ? '0' + String(seconds) : String(seconds)) + '秒';
 }
 
-type CodeCtx = Pick<PageContext, 'http' | 'dialog' | 'setInterval' | 'clearInterval'>;
+type CodeCtx = Pick<AppContext, 'http' | 'dialog' | 'setInterval' | 'clearInterval'>;
 
 /**
  * The SMS-code button of a page, as a view of its own state (`getCode_status` and the label); `redraw`

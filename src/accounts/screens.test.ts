@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 import { fakeCtx, tap, type, type Fake } from '../core/testing/fakeCtx.ts';
 import { mount as mountLoginWindow } from './pages/login.ts';
 import { mount as mountLogin } from './pages/login_content.ts';
@@ -16,7 +16,7 @@ import { mount as mountPickerWindow } from './pages/register_country.ts';
 
 afterEach(() => document.body.replaceChildren());
 
-type Mount = (ctx: PageContext) => unknown;
+type Mount = (ctx: AppContext) => unknown;
 
 const screens: Record<string, Mount> = {
   login: mountLoginWindow,

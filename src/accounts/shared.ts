@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 
 // Pieces the account screens share: the dial-code field, the phone and SMS-code rows, the form of a
 // phone number as the server keys accounts, reading a submitted form, and the state of a sending button.
@@ -11,13 +11,13 @@ export const HOME_DIAL = '+86';
 export const FORGET_CHOOSER = 3;
 
 /** "+" and the stored picker choice, or null when no choice is stored. */
-export function storedDial(ctx: Pick<PageContext, 'store'>): string | null {
+export function storedDial(ctx: Pick<AppContext, 'store'>): string | null {
   const code = ctx.store.get('regCode');
   return code === null ? null : '+' + code;
 }
 
 /** `changeAreaNum()` of the login and forgotten-password forms: the dial code chosen in the picker, if any. */
-export function changeAreaNum(ctx: Pick<PageContext, 'store'>, show: (dial: string) => void): () => void {
+export function changeAreaNum(ctx: Pick<AppContext, 'store'>, show: (dial: string) => void): () => void {
   return () => {
     const stored = storedDial(ctx);
     if (stored !== null) show(stored);

@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { downRefresh } from '../core/upload.ts';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 import './pager.css';
 
 // A paged list: page 1 replaces the rows, every later page is appended after them. Each page is drawn
@@ -43,7 +43,7 @@ interface Shown<R> {
   rows: R[];
 }
 
-export function createPager<T, R = T>(ctx: Pick<PageContext, 'overscroll'>, o: PagerOptions<T, R>): Pager<R> {
+export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: PagerOptions<T, R>): Pager<R> {
   const prepare = o.prepare ?? ((row: T) => row as unknown as R);
   const element = document.createElement('div');
   if (o.className) element.className = o.className;
@@ -106,7 +106,7 @@ export function createPager<T, R = T>(ctx: Pick<PageContext, 'overscroll'>, o: P
 
 /** The two pull areas of a paged list: pulling down loads page 1 again, pulling up the next page. */
 export function pullPages(
-  ctx: Pick<PageContext, 'overscroll'>,
+  ctx: Pick<AppContext, 'overscroll'>,
   pager: Pick<Pager<unknown>, 'refresh' | 'more'>,
 ): void {
   downRefresh(ctx, (edge, state) => {

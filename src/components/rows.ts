@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 import { getHeadIco, getUserLevel, getUserNick, vBadge } from '../core/display.ts';
 import type { Id, UserSummary } from '../core/records.ts';
 import type { UserFollows } from './follow.ts';
@@ -16,7 +16,7 @@ import './rows.css';
 export type UserPageVariant = 'base' | 'fixed' | 'noSelfTest';
 
 export function openUserPage(
-  ctx: Pick<PageContext, 'store' | 'windows'>,
+  ctx: Pick<AppContext, 'store' | 'windows'>,
   uid: Id,
   variant: UserPageVariant = 'base',
 ): void {
@@ -43,7 +43,7 @@ export interface UserRowOptions {
 
 /** One user in a list: avatar with the "V" badge, nickname, level tag and follow button. */
 export function UserRow(
-  ctx: Pick<PageContext, 'store' | 'windows'>,
+  ctx: Pick<AppContext, 'store' | 'windows'>,
   row: UserSummary,
   o: UserRowOptions,
 ): TemplateResult {

@@ -1,5 +1,6 @@
 import { TransportError } from '../platform/http.ts';
-import type { PageContext, ToastOptions } from '../platform/types.ts';
+import type { ToastOptions } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
 import { settings } from '../settings.ts';
 
 /** The JSON object every server call answers. */
@@ -145,11 +146,11 @@ export interface CallOptions<E extends EndpointName> {
   offline?: { folder: string; maxAgeMs: number };
 }
 
-type Ctx = Pick<PageContext, 'http' | 'toast' | 'dialog'>;
+type Ctx = Pick<AppContext, 'http' | 'toast' | 'dialog'>;
 
 /** One GET call; rejects with a TransportError when no reply comes. */
 export async function call<E extends EndpointName>(
-  ctx: Pick<PageContext, 'http' | 'toast'>,
+  ctx: Pick<AppContext, 'http' | 'toast'>,
   name: E,
   values: Values<E>,
   opts: CallOptions<E> = {},
@@ -180,7 +181,7 @@ export interface Shown {
 /** The loading toast of most screens. */
 export const LOADING: ToastOptions = { text: '数据加载中', duration: 3000, spinner: true };
 
-function alertMessage(ctx: Pick<PageContext, 'dialog'>, title: string, msg: string): void {
+function alertMessage(ctx: Pick<AppContext, 'dialog'>, title: string, msg: string): void {
   ctx.dialog.alert({ title, msg, buttons: ['确定'] });
 }
 
@@ -243,8 +244,8 @@ export async function load<E extends EndpointName, T>(
 
 /** The multipart picture upload; the reply's top-level `key` is the stored picture's address. */
 export function uploadPicture(
-  ctx: Ctx & Pick<PageContext, 'media'>,
-  file: Parameters<PageContext['media']['previewUrl']>[0],
+  ctx: Ctx & Pick<AppContext, 'media'>,
+  file: Parameters<AppContext['media']['previewUrl']>[0],
   uname: string | null,
   shown: Shown = {},
 ): Promise<Sent | null> {
@@ -263,7 +264,7 @@ export function uploadPicture(
 
 /** The SMS-code request: a form POST whose reply nobody reads; rejects when no reply comes. */
 export async function requestCode(
-  ctx: Pick<PageContext, 'http'>,
+  ctx: Pick<AppContext, 'http'>,
   phonenum: string,
   areaNum: string,
 ): Promise<ServerReply> {

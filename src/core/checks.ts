@@ -1,7 +1,7 @@
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
 import wordsText from './data/sensitive-words.txt?raw';
 
-type Alerting = Pick<PageContext, 'dialog'>;
+type Alerting = Pick<AppContext, 'dialog'>;
 
 function notice(ctx: Alerting, msg: string): void {
   ctx.dialog.alert({ title: '提示', msg, buttons: ['确定'] });
@@ -40,18 +40,18 @@ export function judgeNickName(ctx: Alerting, nick: string): 0 | 1 {
  * The key of one throttle record: "loc", the reply text, a separator, then the post id.
  * The separator keeps "好1" on post 23 apart from "好" on post 123 (ids hold only digits).
  */
-export function locKey(text: string, tid: string | number): string {
-  return 'loc' + text + '#' + String(tid);
+export function locKey(text: string, tid: string | number): `loc${string}` {
+  return `loc${text}#${String(tid)}`;
 }
 
 /** Removes the throttle record "loc" + `loc_key`. */
-export function removeLoc(ctx: Pick<PageContext, 'store'>, loc_key: string): void {
-  ctx.store.remove('loc' + loc_key);
+export function removeLoc(ctx: Pick<AppContext, 'store'>, loc_key: string): void {
+  ctx.store.remove(`loc${loc_key}`);
 }
 
 /** Whether the same reply text may be sent on the same post now: not twice within `dtime` ms. */
 export function filtrateReply(
-  ctx: Pick<PageContext, 'store' | 'setTimeout'>,
+  ctx: Pick<AppContext, 'store' | 'setTimeout'>,
   tid: string | number,
   text: string,
   dtime: number,

@@ -1,4 +1,4 @@
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
 import { forget, send } from './api.ts';
 
 /** The action codes of the reward request. */
@@ -15,21 +15,21 @@ export const Reward = {
 } as const;
 
 /** The login prompt: "确定" opens the login window, "取消" only closes the alert. */
-export function loginPrompt(ctx: Pick<PageContext, 'dialog' | 'windows'>): void {
+export function loginPrompt(ctx: Pick<AppContext, 'dialog' | 'windows'>): void {
   ctx.dialog.alert({ title: '提示', msg: '请先登录！', buttons: ['确定', '取消'] }, (i) => {
     if (i === 0) ctx.windows.open('login', 'login');
   });
 }
 
 /** The login gate: returns the stored id unchanged; without one it offers the login window. */
-export function ifLogin(ctx: Pick<PageContext, 'dialog' | 'windows'>, uid: string | null): string | null {
+export function ifLogin(ctx: Pick<AppContext, 'dialog' | 'windows'>, uid: string | null): string | null {
   if (uid === null) loginPrompt(ctx);
   return uid;
 }
 
 /** Tells the server which reward a user earned; the reply is neither awaited nor read. */
 export function addExp(
-  ctx: Pick<PageContext, 'http' | 'toast' | 'dialog'>,
+  ctx: Pick<AppContext, 'http' | 'toast' | 'dialog'>,
   uid: string | null,
   types: number,
 ): void {

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
+import type { PageName } from './names.ts';
 import './layout.css';
 
 // The one shape of a window page: a header (title, left and right ends), optional bars below it and at
@@ -33,7 +34,7 @@ export interface WindowLayout {
   /** Draws the window anew with changed options (the frame follows the bars' new size). */
   draw(changes?: Partial<WindowLayoutOptions>): void;
   /** Opens (or mounts anew) a content page in the frame `name` between the bars. */
-  open(page: string, name?: string): void;
+  open(page: PageName, name?: string): void;
   /** The height of the header and the bars below it, plus the gap: where the content starts. */
   top(): number;
   /** The height of the bottom bar (0 without one). */
@@ -49,10 +50,12 @@ function isBarButton(v: unknown): v is BarButton {
 }
 
 /** Builds the window shape into the page's root. */
-export function windowLayout(ctx: PageContext, options: WindowLayoutOptions): WindowLayout {
+export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): WindowLayout {
   let o = options;
   const frames = new Set<string>();
-  const goBack = () => (o.onBack ? o.onBack() : ctx.windows.closeSelf());
+  // The back button and the phone's Back key do the same: the window's back scripts, or closing it.
+  ctx.windows.onBack(() => (o.onBack ? o.onBack() : ctx.windows.closeSelf()));
+  const goBack = () => ctx.windows.back();
 
   const view = () => {
     const left = o.left ?? 'back';

@@ -1,4 +1,4 @@
-import type { PageContext } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
 import { fetchUnread } from './data/messages.ts';
 import { asText } from './display.ts';
 import type { UnreadCounts } from './records.ts';
@@ -9,7 +9,7 @@ import type { UnreadCounts } from './records.ts';
  * nothing. Resolves with the counts of an accepted reply (null otherwise, and when no one is signed in).
  */
 export async function pollUnread(
-  ctx: Pick<PageContext, 'store' | 'http' | 'toast' | 'dialog'>,
+  ctx: Pick<AppContext, 'store' | 'http' | 'toast' | 'dialog'>,
 ): Promise<UnreadCounts | null> {
   const uid = ctx.store.get('uid');
   if (uid === null) return null;

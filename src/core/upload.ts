@@ -1,7 +1,8 @@
-import type { Edge, LocalFile, PageContext, PullState } from '../platform/types.ts';
+import type { Edge, LocalFile, PullState } from '../platform/types.ts';
+import type { AppContext } from './context.ts';
 import { storePicture } from './data/uploads.ts';
 
-type UploadCtx = Pick<PageContext, 'http' | 'toast' | 'media' | 'store' | 'dialog'>;
+type UploadCtx = Pick<AppContext, 'http' | 'toast' | 'media' | 'store' | 'dialog'>;
 
 /**
  * The single-picture upload of the account screens. `imagePath` holds the address of the last
@@ -35,7 +36,7 @@ export function createImgUpload(ctx: UploadCtx) {
 
 /** The two pull areas of a paged list, with their texts, handed to the page's `onBounceStateChange`. */
 export function downRefresh(
-  ctx: Pick<PageContext, 'overscroll'>,
+  ctx: Pick<AppContext, 'overscroll'>,
   onBounceStateChange: (type: Edge, state: PullState) => void,
 ): void {
   ctx.overscroll.pullArea(1, {

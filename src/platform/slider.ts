@@ -23,11 +23,9 @@ export interface SliderDeps {
 /** The handle a browser test or the development console drives a slider through: `el.bvSlider`. */
 export interface SliderHandle {
   bvSlider?: Slider;
-  /** The same controls under the names the older browser tests use. */
-  swiper?: { slideToLoop(index: number, speed?: number): void; autoplay: { stop(): void; start(): void } };
 }
 
-const ACTIVE = ['bv-slide-active', 'swiper-slide-active'];
+const ACTIVE = 'bv-slide-active';
 
 export function createSlider(
   el: HTMLElement,
@@ -47,7 +45,7 @@ export function createSlider(
   const slides = order.map((real, pos) => {
     const copy = loop && (pos === 0 || pos === order.length - 1);
     const slide = document.createElement('div');
-    slide.className = 'bv-slide swiper-slide';
+    slide.className = 'bv-slide';
     slide.dataset.index = String(real);
     if (copy) slide.setAttribute('aria-hidden', 'true');
     else {
@@ -86,9 +84,9 @@ export function createSlider(
 
   function mark(p: number): void {
     const was = pos;
-    slides[was]?.classList.remove(...ACTIVE);
+    slides[was]?.classList.remove(ACTIVE);
     pos = p;
-    slides[p]?.classList.add(...ACTIVE);
+    slides[p]?.classList.add(ACTIVE);
     if (real(was) !== real(p)) deps.changed?.(real(p));
   }
 
@@ -221,7 +219,7 @@ export function createSlider(
           track.scrollTo({ left: pos * w, behavior: 'instant' });
         });
   resize?.observe(track);
-  slides[pos]?.classList.add(...ACTIVE);
+  slides[pos]?.classList.add(ACTIVE);
 
   const api: Slider & { setShown(shown: boolean): void } = {
     get index() {
@@ -255,16 +253,11 @@ export function createSlider(
       el.classList.remove('bv-slider');
       const h = el as HTMLElement & SliderHandle;
       delete h.bvSlider;
-      delete h.swiper;
       deps.destroyed?.();
     },
   };
   const h = el as HTMLElement & SliderHandle;
   h.bvSlider = api;
-  h.swiper = {
-    slideToLoop: (i, speed) => api.go(i, speed === 0),
-    autoplay: { stop: () => api.pause(), start: () => api.resume() },
-  };
   arm();
   return api;
 }

@@ -25,9 +25,10 @@ export interface FrameRect {
   bottom?: number;
 }
 
-export interface Windows {
+/** `P`: the page names an app gives its windows (any text by default). */
+export interface Windows<P extends string = string> {
   /** Opens `name` with `page`; an open name comes to the front without mounting again. */
-  open(name: string, page: string, anim?: AnimNo): void;
+  open(name: string, page: P, anim?: AnimNo): void;
   /** `base` followed by the current time in milliseconds, strictly increasing across calls. */
   stamp(base: string): string;
   /** Closes the window this page belongs to. */
@@ -41,9 +42,9 @@ export interface Windows {
   back(): void;
 }
 
-export interface Frames {
+export interface Frames<P extends string = string> {
   /** Opens (or mounts anew) the frame `name` of this page's window. */
-  open(name: string, page: string, rect: FrameRect): void;
+  open(name: string, page: P, rect: FrameRect): void;
   setRect(name: string, rect: FrameRect): void;
   close(name: string): void;
   /** Closes the frame this page is shown in (no effect for a window page). */
@@ -63,10 +64,11 @@ export interface Remote {
   call(target: RemoteTarget, fn: string, ...args: Arg[]): void;
 }
 
-export interface Store {
-  get(key: string): string | null;
-  set(key: string, value: string | number): void;
-  remove(key: string): void;
+/** `K`: the keys an app uses (any text by default). */
+export interface Store<K extends string = string> {
+  get(key: K): string | null;
+  set(key: K, value: string | number): void;
+  remove(key: K): void;
   clear(): void;
 }
 
@@ -219,13 +221,14 @@ export interface PlatformError {
   message: string;
 }
 
-export interface PageContext {
+/** One page's view of the platform; `P` and `K` narrow the page names and store keys an app uses. */
+export interface PageContext<P extends string = string, K extends string = string> {
   root: HTMLElement;
   info: PageInfo;
-  windows: Windows;
-  frames: Frames;
+  windows: Windows<P>;
+  frames: Frames<P>;
   remote: Remote;
-  store: Store;
+  store: Store<K>;
   http: Http;
   dialog: Dialog;
   toast: Toast;

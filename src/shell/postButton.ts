@@ -1,13 +1,14 @@
 import { storePicture } from '../core/data/uploads.ts';
 import { ifLogin } from '../core/gate.ts';
-import type { LocalFile, PageContext } from '../platform/types.ts';
+import type { LocalFile } from '../platform/types.ts';
+import type { AppContext } from '../core/context.ts';
 
 /**
  * The post button of the main window: camera or album, every picture uploaded at once, and the
  * composer opened with the addresses in `sendimg` once the whole batch is in. Each upload is
  * tagged with its batch, so a late reply of an earlier batch never counts towards a new one.
  */
-export function createPostButton(ctx: PageContext) {
+export function createPostButton(ctx: AppContext) {
   let list: string[] = [];
   let batch = 0;
 

@@ -1,9 +1,9 @@
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
 
 /** The forgotten-password window: "取消" closes it; the form is its content page. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const layout = windowLayout(ctx, {
     title: '忘记密码',
     left: { label: '取消', onTap: () => ctx.windows.closeSelf() },

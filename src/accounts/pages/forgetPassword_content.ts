@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { verifyResetCode } from '../../core/data/accounts.ts';
 import { smsCodeButton } from '../getCode.ts';
@@ -16,7 +16,7 @@ import {
 } from '../shared.ts';
 
 /** Proof by SMS code that the user holds a phone number, before a new password is set. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   let dial = HOME_DIAL;
   const submit = sender(() => draw());
   const sms = smsCodeButton(ctx, 'forget', () => draw());

@@ -1,8 +1,8 @@
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
 
 /** Profile completion after a registration: header with a back arrow, the form below it. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   windowLayout(ctx, { title: '完善资料' }).open('improveInfo_content');
 }

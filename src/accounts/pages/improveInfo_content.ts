@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { judgeNickName, regexpPsw } from '../../core/checks.ts';
 import { completeProfile } from '../../core/data/accounts.ts';
 import { safeUrl } from '../../core/display.ts';
@@ -9,7 +9,7 @@ import { createImgUpload } from '../../core/upload.ts';
 import { onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Password, nickname and avatar of a freshly registered account. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const uid = ctx.store.get('uid');
   const upload = createImgUpload(ctx);
   const submit = sender(() => draw());

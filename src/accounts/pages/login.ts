@@ -1,9 +1,9 @@
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
 
 /** The login window: "取消" returns to the main window, leaving this window open. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const layout = windowLayout(ctx, {
     title: '登录',
     left: { label: '取消', onTap: () => ctx.windows.open('index', 'index') },

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { login } from '../../core/data/accounts.ts';
 import {
   changeAreaNum,
@@ -14,7 +14,7 @@ import {
 } from '../shared.ts';
 
 /** The login form: dial code and phone number, password, links to the other account screens. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   let dial = storedDial(ctx) ?? HOME_DIAL;
   const submit = sender(() => draw());
 

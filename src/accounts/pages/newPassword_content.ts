@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { regexpPsw } from '../../core/checks.ts';
 import { resetPassword } from '../../core/data/accounts.ts';
 import { onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Sets a new password for the number the SMS code proved. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const submit = sender(() => draw());
 
   const submitNewPsw = async (field: Fields) => {

@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { regexpPsw } from '../../core/checks.ts';
 import { changePassword } from '../../core/data/accounts.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Change of the password of the signed-in user, who gives the old one. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const phonenum = ctx.store.get('phonenum') ?? '';
   const submit = sender(() => draw());
 

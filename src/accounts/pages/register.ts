@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { regexpPhone } from '../../core/checks.ts';
 import { register } from '../../core/data/accounts.ts';
 import { windowLayout } from '../../core/layout.ts';
@@ -17,7 +17,7 @@ import {
 } from '../shared.ts';
 
 /** Registration with a phone number, a dial code and an SMS code; the form sits in the window page. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   // "+86" until the picker answers, whatever an earlier choice left in the store.
   let dial = HOME_DIAL;
   const submit = sender(() => draw());

@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { LIST_GAP } from '../picker.ts';
 
 /** The country dial-code picker window: header, a search bar, and the list as its content page. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const layout = windowLayout(ctx, {
     title: '选择国家和地区',
     below: html`<div class="register_country-search">

@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import '../accounts.css';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import type { CountryEntry } from '../countries.ts';
 import { indexBarRect, sections } from '../picker.ts';
+import type { PageName } from '../../core/names.ts';
 
 /**
  * Which screen asked the picker (store `choose_con`, read as a number at the tap): the function run
@@ -14,7 +15,7 @@ interface Answer {
   window: string;
   frame?: string;
   fn: string;
-  page: string;
+  page: PageName;
 }
 const ANSWERS: Record<number, Answer> = {
   0: { window: 'register', fn: 'changeCoun', page: 'register' },
@@ -24,7 +25,7 @@ const ANSWERS: Record<number, Answer> = {
 const FORGET_ANSWER: Answer = { window: 'forgetPassword', fn: 'changeAreaNum', page: 'forgetPassword' };
 
 /** The country list in letter sections beside the alphabet index bar. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const all = sections();
   const list = createRef<HTMLElement>();
   /** The section headers by letter, for the index bar's jumps. */

@@ -1,7 +1,7 @@
 import { describeFailure, first, requestCode, send, type Sent, type Shown } from '../api.ts';
 import type { Ctx } from '../context.ts';
 import type { Id } from '../records.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../context.ts';
 
 // Accounts: login, registration with an SMS code, profile completion, social sign-up and passwords.
 
@@ -100,7 +100,7 @@ export function changePassword(
  * in an alert. True when a reply came.
  */
 export async function sendSmsCode(
-  ctx: Pick<PageContext, 'http' | 'dialog'>,
+  ctx: Pick<AppContext, 'http' | 'dialog'>,
   phonenum: string,
   areaNum: string,
 ): Promise<boolean> {

@@ -1,13 +1,14 @@
 import { uploadPicture, type Shown } from '../api.ts';
 import type { Ctx } from '../context.ts';
-import type { LocalFile, PageContext } from '../../platform/types.ts';
+import type { LocalFile } from '../../platform/types.ts';
+import type { AppContext } from '../context.ts';
 
 /**
  * Uploads one picture for the user `uname`; the stored picture's address, or null when the server refused it
  * or no reply came.
  */
 export async function storePicture(
-  ctx: Ctx & Pick<PageContext, 'media'>,
+  ctx: Ctx & Pick<AppContext, 'media'>,
   file: LocalFile,
   uname: string | null,
   shown?: Shown,

@@ -1,8 +1,8 @@
 import { windowLayout } from '../../core/layout.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 
 /** The window "全部社区": a header and the community list below it. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   windowLayout(ctx, { title: '全部社区' }).open('communityList_content');
 }

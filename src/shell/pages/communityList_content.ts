@@ -4,7 +4,7 @@ import { LOADING } from '../../core/api.ts';
 import { fetchCommunities } from '../../core/data/communities.ts';
 import { asText, safeUrl } from '../../core/display.ts';
 import type { CommunityRecord } from '../../core/records.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 
 // Every community as a picture tile in the server's ranking order, the first three with a ribbon.
@@ -15,7 +15,7 @@ function readsZero(flag: unknown): boolean {
   return flag !== null && flag !== undefined && Number(flag) === 0;
 }
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const uid = ctx.store.get('uid');
   let tiles: CommunityRecord[] = [];
 

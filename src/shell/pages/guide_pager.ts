@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../shell.css';
 
 /** The first-run guide: three pictures over the whole screen; the tap area on the third opens the main window. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const pictures = createRef<HTMLDivElement>();
   render(html`<div class="guide_pager-slider" ${ref(pictures)}></div>`, ctx.root);
   const el = pictures.value;
@@ -26,4 +26,6 @@ export function mount(ctx: PageContext): void {
     },
   });
   ctx.onDestroy(() => s.destroy());
+  // The guide is left only through its tap area: the main window below it waits for that hand-over.
+  ctx.windows.onBack(() => undefined);
 }

@@ -4,9 +4,11 @@ import { asText } from '../../core/display.ts';
 import { addExp, ifLogin, loginPrompt, Reward } from '../../core/gate.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { pollUnread } from '../../core/unread.ts';
-import type { PageContext, PushNotification } from '../../platform/types.ts';
+import type { PushNotification } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { createPostButton } from '../postButton.ts';
 import '../shell.css';
+import type { PageName } from '../../core/names.ts';
 
 const POLL_MS = 480000;
 
@@ -18,7 +20,7 @@ const TABS = [
 ] as const;
 
 /** The main window: header, the chosen tab's page in the frame `content`, and the tab bar. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const { store } = ctx;
   const state = {
     title: 'Brivane',
@@ -67,7 +69,7 @@ export function mount(ctx: PageContext): void {
   const draw = () => layout.draw(options());
 
   /** Shows a tab's page between the header and the tab bar. */
-  const showTab = (page: string) => layout.open(page);
+  const showTab = (page: PageName) => layout.open(page);
 
   function mark(idx: number): void {
     state.colour[idx] = true;

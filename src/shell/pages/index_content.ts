@@ -7,8 +7,9 @@ import { asText, before, getUserNick, postText, safeUrl } from '../../core/displ
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
 import { count } from '../../core/records.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../shell.css';
+import type { PageName } from '../../core/names.ts';
 
 // The home tab: banner, hot information articles, recommended communities and hot topics. Each section
 // is loaded, kept and drawn on its own, into its own element: whatever one answer holds, the other
@@ -55,13 +56,13 @@ const topicOf = (r: TopicRecord): Topic => ({
   replies: count(r.replynum),
 });
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const { store } = ctx;
   let bannerTids: string[] = [];
   let banner: { destroy(): void } | null = null;
   ctx.onDestroy(() => banner?.destroy());
 
-  const open = (window: string, page: string) => ctx.windows.open(window, page);
+  const open = (window: string, page: PageName) => ctx.windows.open(window, page);
 
   function openArticle(tid: string): void {
     store.set('tid', tid);

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
 import { windowLayout } from '../../core/layout.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 
 /** The window "更多资讯": the article list, with a magnifier that opens the article search. */
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const search = () => {
     ctx.store.set('searchtype', '2');
     ctx.windows.open('search', 'search', 2);

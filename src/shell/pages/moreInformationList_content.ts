@@ -5,7 +5,7 @@ import { fetchArticlePage } from '../../core/data/articles.ts';
 import { asText, before, removeHTMLTag, safeUrl } from '../../core/display.ts';
 import { ifLogin } from '../../core/gate.ts';
 import type { InfoSummary } from '../../core/records.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 
 // All information articles, twelve to a page: pull down to load the first page again, pull up for
@@ -32,7 +32,7 @@ const articleRow = (a: InfoSummary): ArticleRow => ({
   band: removeHTMLTag(a.content),
 });
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const openArticle = (a: ArticleRow) => {
     ctx.store.set('tid', a.tid);
     if (ifLogin(ctx, ctx.store.get('uid')) !== null)

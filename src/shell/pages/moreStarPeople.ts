@@ -1,14 +1,15 @@
 import { html } from 'lit-html';
 import { windowLayout } from '../../core/layout.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
+import type { PageName } from '../../core/names.ts';
 
 // The window "更多主页": the star users ("主页") and all communities ("社区") in the frame `content`,
 // below a search bar that opens the search of the tab shown.
 
 interface Tab {
   label: string;
-  page: string;
+  page: PageName;
   searchtype: string;
 }
 
@@ -17,7 +18,7 @@ const TABS: readonly Tab[] = [
   { label: '社区', page: 'communityList_content', searchtype: '1' },
 ];
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   let selected = 0;
 
   const search = () => ctx.windows.open('search', 'search', 9);

@@ -4,13 +4,13 @@ import { UserRow } from '../../components/rows.ts';
 import { fetchStarUsers } from '../../core/data/users.ts';
 import { ifLogin } from '../../core/gate.ts';
 import type { UserSummary } from '../../core/records.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 
 // The verified star accounts, loaded once per opening, each with a follow button that changes only
 // itself.
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const uid = ctx.store.get('uid');
   let list: UserSummary[] = [];
 

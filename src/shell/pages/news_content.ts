@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
 import { markRead } from '../../core/data/messages.ts';
 import { pollUnread } from '../../core/unread.ts';
-import type { PageContext } from '../../platform/types.ts';
+import type { AppContext } from '../../core/context.ts';
 import { badgeText } from '../news.ts';
 import '../browse.css';
+import type { PageName } from '../../core/names.ts';
 
 // The messages tab: one row per kind of message, each with the count of new ones that the last poll
 // stored. A tap marks that kind read, opens its list and polls the counts again.
@@ -14,7 +15,7 @@ interface MessageRow {
   countKey: 'chipnum' | 'evenum';
   flag: 1 | 2;
   window: string;
-  page: string;
+  page: PageName;
 }
 
 const ROWS: readonly MessageRow[] = [
@@ -36,7 +37,7 @@ const ROWS: readonly MessageRow[] = [
   },
 ];
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: AppContext): void {
   const badges = ROWS.map((r) => badgeText(ctx.store.get(r.countKey)));
 
   const tap = (i: number) => {
