@@ -2,6 +2,7 @@ import './platform/platform.css';
 import './app.css';
 import { startHost } from './platform/index.ts';
 import { pages } from './pages.ts';
+import { emojiDeleteUrl, emojiUrl } from './emoji/index.ts';
 
 const params = new URLSearchParams(location.search);
 const os = params.get('os') === 'ios' ? 'ios' : 'android';
@@ -12,6 +13,7 @@ const host = startHost({
   pages,
   device: { os, osVersion: params.get('osVersion') ?? (os === 'ios' ? '8.0' : '10') },
   animate: params.get('anim') !== '0',
+  emoticons: { emoticon: (n) => emojiUrl(String(n)), deleteKey: emojiDeleteUrl() },
 });
 
 Object.defineProperty(window, 'brivaneDevice', { value: host.brivaneDevice, configurable: false });

@@ -1,4 +1,7 @@
 import { createHttp } from './http.ts';
+import { createInputBar } from './inputBar.ts';
+import { createPlayers } from './players.ts';
+import { asPopover } from './popover.ts';
 import { createMedia } from './media.ts';
 import { createOverlays } from './overlays.ts';
 import { createOverscroll } from './pull.ts';
@@ -24,6 +27,8 @@ export interface HostConfig {
   device?: { os?: 'android' | 'ios'; osVersion?: string };
   /** Opening animations on (default true). */
   animate?: boolean;
+  /** Pictures of the input bar's emoticon panel. */
+  emoticons?: { emoticon?: (n: number) => string; deleteKey?: string };
 }
 
 export interface LogEntry {
@@ -91,6 +96,7 @@ export function startHost(config: HostConfig) {
   const store = createStore();
   const overlays = createOverlays(overlayEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
+  const inputBar = createInputBar(overlayEl, record, config.emoticons);
   const http = createHttp({
     fetch: (...a) => window.fetch(...a),
     now: () => Date.now(),
@@ -202,7 +208,7 @@ export function startHost(config: HostConfig) {
     updateInert();
   }
 
-  function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): void {
+  function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): HTMLElement {
     let f = w.frames.get(name);
     record({ kind: 'frame', window: w.name, frame: name, page: pageName });
     if (f) destroyPage(f.page);
@@ -219,6 +225,7 @@ export function startHost(config: HostConfig) {
     placeFrame(f.el, rect);
     const frame = f;
     mountPage(f.el, { page: pageName, window: w.name, frame: name }, (p) => (frame.page = p));
+    return f.el;
   }
 
   function closeFrame(w: WindowRec, name: string): void {
@@ -325,6 +332,16 @@ export function startHost(config: HostConfig) {
         },
         call: (target, fn, ...args) => runRemote(rec, target, fn, args),
       },
+      // Input bar, popovers and players
+      inputBar: inputBar.forPage({ alive: () => rec.alive, onDestroy: (fn) => rec.destroyFns.push(fn) }),
+      popovers: {
+        open(name, page, rect, o) {
+          const w = ownWindow(rec);
+          if (w) asPopover(openFrame(w, name, page, rect), o);
+        },
+        close: (name) => ctx.frames.close(name),
+      },
+      players: createPlayers(record, (fn) => rec.destroyFns.push(fn)),
       store,
       http,
       dialog: {

@@ -1,7 +1,11 @@
 import { TransportError } from '../../platform/http.ts';
 import type {
   AlertOptions,
+  Arg,
   Edge,
+  FrameOptions,
+  FrameRect,
+  InputBarOptions,
   LocalFile,
   PageContext,
   PlatformError,
@@ -71,6 +75,23 @@ export interface Fake {
   albumAnswer: LocalFile[] | null;
   indexBar: { rect?: unknown; onTouch?: (l: string) => void };
   raise(e: PlatformError): void;
+  /** Every run across pages with its arguments, in order. */
+  runArgs: Array<[RemoteTarget, string, Arg[]]>;
+  /** The native input bar: its openings and closings, and a commit as the user would send it. */
+  inputBar: {
+    opened: InputBarOptions[];
+    closes: number;
+    isOpen: boolean;
+    /** Sends `text` as {"emojiconsText": text}, or a JSON text of the test's own. */
+    commit(text: string, raw?: boolean): void;
+  };
+  /** Popovers opened, with their rectangle and options. */
+  popovers: Array<[string, string, FrameRect, FrameOptions | undefined]>;
+  /** Players the page made, with their play state. */
+  players: {
+    videos: Array<{ src: string; poster?: string; autoplay?: boolean }>;
+    audios: Array<{ src: string; loop?: boolean; playing: boolean; destroyed: boolean }>;
+  };
 }
 
 export const NO_REPLY = Symbol('transport failure');
@@ -93,6 +114,7 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
   const errorFns: Array<(e: PlatformError) => void> = [];
   const stateFns: Array<(edge: Edge, state: PullState) => void> = [];
   let responder: ((path: string) => unknown) | null = null;
+  let commitFn: ((json: string) => void) | null = null;
   let holding = false;
   let lastStamp = 0;
   const f: Fake = {
@@ -118,6 +140,15 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     albumAnswer: null,
     indexBar: {},
     raise: (e) => errorFns.forEach((fn) => fn(e)),
+    runArgs: [],
+    inputBar: {
+      opened: [],
+      closes: 0,
+      isOpen: false,
+      commit: (text, raw) => commitFn?.(raw ? text : JSON.stringify({ emojiconsText: text })),
+    },
+    popovers: [],
+    players: { videos: [], audios: [] },
   };
   const lost = () => new TransportError('http', 'HTTP 502');
   const reply = (url: string): Promise<unknown> => {
@@ -152,7 +183,10 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     },
     remote: {
       expose: (fns) => Object.entries(fns).forEach(([k, fn]) => f.exposed.set(k, fn)),
-      call: (target, fn) => void f.runs.push([target, fn]),
+      call(target, fn, ...args) {
+        f.runs.push([target, fn]);
+        f.runArgs.push([target, fn, args]);
+      },
     },
     store: {
       get: (k) => store.get(k) ?? null,
@@ -225,6 +259,42 @@ export function fakeCtx(initial: Record<string, string> = {}): Fake {
     onPlatformError: (fn) => void errorFns.push(fn),
     listen: (el, type, fn, opts) => el.addEventListener(type, fn as EventListener, opts),
     alive: () => true,
+    inputBar: {
+      open(o) {
+        f.inputBar.opened.push(o);
+        f.inputBar.isOpen = true;
+      },
+      onCommit: (cb) => void (commitFn = cb),
+      close() {
+        if (f.inputBar.isOpen) f.inputBar.closes += 1;
+        f.inputBar.isOpen = false;
+      },
+    },
+    popovers: {
+      open: (name, page, rect, o) => void f.popovers.push([name, page, rect, o]),
+      close: () => undefined,
+    },
+    players: {
+      video(_el, o) {
+        f.players.videos.push(o);
+        return { destroy: () => undefined };
+      },
+      audio(o) {
+        const a = { ...o, playing: false, destroyed: false };
+        f.players.audios.push(a);
+        return {
+          play: () => void (a.playing = true),
+          pause: () => void (a.playing = false),
+          get paused() {
+            return !a.playing;
+          },
+          destroy() {
+            a.playing = false;
+            a.destroyed = true;
+          },
+        };
+      },
+    },
   };
   return f;
 }
