@@ -15,5 +15,6 @@ describe('the page registry', () => {
 
   it('loads a module with a mount function for every registered page', async () => {
     for (const load of Object.values(pages)) expect(typeof (await load()).mount).toBe('function');
-  });
+    // Loading every page module transforms most of the app: give it time on a busy machine.
+  }, 30000);
 });

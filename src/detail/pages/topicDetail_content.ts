@@ -1,0 +1,6 @@
+import type { PageContext } from '../../platform/types.ts';
+import { detailContent } from '../content.ts';
+
+export function mount(ctx: PageContext): void {
+  detailContent(ctx, 'topic');
+}
