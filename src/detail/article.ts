@@ -172,7 +172,7 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
     if (!r) return nothing;
     const author = asText(r.uid);
     const on = followsFlag(r.ifatte);
-    return html`<div id="userInfoDiv">
+    return html`<div class="informationDetail-header">
         ${authorHeader(r, {
           avatar: plainAvatar(r.ico),
           onAvatar: () => openUserPage(ctx, author, 'noSelfTest'),

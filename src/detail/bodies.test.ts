@@ -73,7 +73,7 @@ describe('article body', () => {
     expect($(f, '.detail-author-avatar img')!.getAttribute('src')).toBe('http://cdn/a.jpg');
     expect($(f, '.detail-author .bv-vflag')).not.toBeNull();
     expect($(f, '.detail-author-time')!.textContent).toBe('59分钟前');
-    expect($(f, '#comNum')!.textContent).toBe('8');
+    expect($(f, '.detail-comNum')!.textContent).toBe('8');
     expect($(f, '.detail-follow')!.textContent).toBe('关注');
   });
 
@@ -188,7 +188,7 @@ describe('the vote', () => {
 
   it('no options, no vote block', async () => {
     const f = await open('article', () => record());
-    expect($(f, '#vote_detail')).toBeNull();
+    expect($(f, '.informationDetail-vote')).toBeNull();
   });
 
   it('a single choice: ticking a second option clears the first', async () => {
@@ -265,7 +265,13 @@ describe('the vote', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
     const f = await open('article', () => voteRecord({ deadline: '2024-06-01 12:00:03' }));
-    const fields = () => ['.backdd', '.backhh', '.backmm', '.backss'].map((s) => $(f, s)!.textContent);
+    const fields = () =>
+      [
+        '.informationDetail-dd',
+        '.informationDetail-hh',
+        '.informationDetail-mm',
+        '.informationDetail-ss',
+      ].map((s) => $(f, s)!.textContent);
     expect(fields()).toEqual(['0', '0', '0', '3']);
     vi.advanceTimersByTime(1000);
     expect(fields()).toEqual(['0', '0', '0', '2']);
@@ -363,7 +369,7 @@ describe('topic body', () => {
     ]);
     expect($(f, '.topicDetail-text')!.textContent).toBe('一段');
     expect($(f, '.topicDetail-text img')!.getAttribute('src')).toContain('ace_emoji_5');
-    expect([$(f, '#comNum')!.textContent, $(f, '#starNum')!.textContent]).toEqual(['0', '0']);
+    expect([$(f, '.detail-comNum')!.textContent, $(f, '.detail-starNum')!.textContent]).toEqual(['0', '0']);
   });
 
   it('the avatar opens the fixed user page windows', async () => {
@@ -417,7 +423,7 @@ describe('share body', () => {
     expect($(f, '.card-deleted')!.textContent).toBe('原话题已删除');
     $(f, '.card-deleted')!.click();
     expect(f.opened).toEqual([]);
-    expect($(f, '#comNum')!.textContent).toBe('8');
+    expect($(f, '.detail-comNum')!.textContent).toBe('8');
     $(f, '.detail-author-avatar')!.click();
     expect(f.opened[0]![0]).toMatch(/^starMainPage\d+$/);
   });

@@ -140,7 +140,7 @@ describe('content page start-up', () => {
       expect($(f, '.detail-author')).toBeNull();
       expect(f.alerts).toEqual([]);
       // Only the article's tab bar stands without a post.
-      expect($(f, '#headerNav') !== null).toBe(member === 'article');
+      expect($(f, '.detail-tabs') !== null).toBe(member === 'article');
     },
   );
 });
@@ -179,12 +179,12 @@ describe('reply thread paging', () => {
 
   it('a pull-up on the senders tab adds nothing; back on the replies tab the next page comes', async () => {
     const f = await open('share', { replies: replies(20) });
-    $(f, '#star')!.click();
-    expect($(f, '#star')!.getAttribute('aria-selected')).toBe('true');
+    $(f, '.detail-tab-star')!.click();
+    expect($(f, '.detail-tab-star')!.getAttribute('aria-selected')).toBe('true');
     expect($(f, '.detail-replies')!.hidden).toBe(true);
     f.release(1);
     await settle();
-    $(f, '#comment')!.click();
+    $(f, '.detail-tab-comment')!.click();
     expect($$(f, '.detail-reply')).toHaveLength(12);
     f.release(1);
     await settle();
@@ -279,7 +279,7 @@ describe('second-level lines', () => {
             : [],
       }),
     });
-    const line = $(f, '#reply101 .detail-sub-line')!;
+    const line = $(f, '.detail-sub[data-replyid="101"] .detail-sub-line')!;
     expect(line.textContent.replace(/\s+/g, ' ').trim()).toBe('<i>甲</i> 回复 乙 : 好');
     expect(line.querySelector('i')).toBeNull();
     line.click();
@@ -304,7 +304,7 @@ describe('answers', () => {
 
   it("to a row: the row's reply and an empty second-level id; success reloads the row and counts one more", async () => {
     const f = await answering('article', { status: 0, message: 'x' });
-    expect($(f, '#comNum')!.textContent).toBe('8');
+    expect($(f, '.detail-comNum')!.textContent).toBe('8');
     $$(f, '.detail-reply-icon')[0]!.click();
     expect([
       f.store.get('flag'),
@@ -322,13 +322,13 @@ describe('answers', () => {
     await settle();
     expect(f.alerts).toEqual([{ title: '提示', msg: '回复成功!', buttons: ['确定'] }]);
     expect(count(f, 'get_replysec_list?replyid=101')).toBe(subsBefore + 1);
-    expect($(f, '#comNum')!.textContent).toBe('9');
+    expect($(f, '.detail-comNum')!.textContent).toBe('9');
     expect(rewards(f)).toEqual(['uid=7&types=5', 'uid=3&types=8', 'uid=21&types=8']);
   });
 
   it("to a line: the row's reply and the line's id", async () => {
     const f = await answering('share', { status: 0 });
-    $(f, '#reply101 .detail-sub-line')!.click();
+    $(f, '.detail-sub[data-replyid="101"] .detail-sub-line')!.click();
     f.inputBar.commit('你说得对');
     const url = f.requests.find((r) => r.url.includes('addreply_sec'))!.url;
     expect([rawParam(url, 'toreplyid'), rawParam(url, 'toreplyid_sec'), rawParam(url, 'uidto')]).toEqual([
@@ -348,7 +348,7 @@ describe('answers', () => {
     await settle();
     expect(f.alerts.map((a) => [a.title, a.msg])).toEqual([['提示', '回复失败']]);
     expect(count(f, 'get_replysec_list')).toBe(subsBefore);
-    expect($(f, '#comNum')!.textContent).toBe('8');
+    expect($(f, '.detail-comNum')!.textContent).toBe('8');
     expect(rewards(f)).toEqual([]);
   });
 
@@ -385,7 +385,7 @@ describe('Corlet senders', () => {
     expect($$(f, '.detail-giver-floor span:first-child').map((e) => e.textContent)).toEqual(
       Array.from({ length: n }, (_, i) => `${i + 1}楼`),
     );
-    expect($(f, '#starNum')!.textContent).toBe(String(n));
+    expect($(f, '.detail-starNum')!.textContent).toBe(String(n));
   });
 
   it('a sender without nickname, level or avatar: empty name, Lv0, the default avatar', async () => {

@@ -52,23 +52,21 @@ export function detailContent(ctx: PageContext, member: Member): void {
   const tabs = (): TemplateResult | typeof nothing => {
     if (member !== 'article' && !body.loaded()) return nothing;
     const bar = member === 'article' ? nothing : html`<i class="detail-tab-line"></i>`;
-    return html`<div class="detail-tabs ${member === 'article' ? 'detail-tabs-border' : ''}" id="headerNav" role="tablist">
+    return html`<div class="detail-tabs ${member === 'article' ? 'detail-tabs-border' : ''}" role="tablist">
       <button
         type="button"
         role="tab"
-        class="detail-tab"
-        id="comment"
+        class="detail-tab detail-tab-comment"
         aria-selected=${p.tab === 0 ? 'true' : 'false'}
         @click=${() => choose(0)}
-      >评论<span id="comNum">${p.comNum}</span>${bar}</button>
+      >评论<span class="detail-comNum">${p.comNum}</span>${bar}</button>
       <button
         type="button"
         role="tab"
-        class="detail-tab"
-        id="star"
+        class="detail-tab detail-tab-star"
         aria-selected=${p.tab === 1 ? 'true' : 'false'}
         @click=${() => choose(1)}
-      >Corlet<span id="starNum">${p.starNum}</span>${bar}</button>
+      >Corlet<span class="detail-starNum">${p.starNum}</span>${bar}</button>
     </div>`;
   };
 

@@ -1,12 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { openUserPage } from '../components/rows.ts';
 import { CARD_HOSTS, TopicCard } from '../components/TopicCard.ts';
-import { fetchPost, type PostDetail } from '../core/data/posts.ts';
 import { asText, showTime } from '../core/display.ts';
-import { count, type Id } from '../core/records.ts';
+import type { Id } from '../core/records.ts';
 import type { DetailPage } from './page.ts';
 import { authorHeader, plainAvatar } from './shared.ts';
-import { announcePost } from './topic.ts';
+import { postLoader } from './topic.ts';
 
 // The body of a user's share: the author, then the post through the card (pictures at full width and the
 // text with tags shown as text; for a repost the grey box, whose text and thumbnails open the reposted post
@@ -14,20 +13,9 @@ import { announcePost } from './topic.ts';
 
 export function shareBody(p: DetailPage) {
   const { ctx } = p;
-  let rec: PostDetail | null = null;
-  let loads = 0;
-
-  function shareInfoDetail(): void {
-    const mine = ++loads;
-    void fetchPost(ctx, p.tid, p.uid, 'viewer-first', { refusal: 'silent' }).then((r) => {
-      if (r === null || mine !== loads) return;
-      announcePost(p, r);
-      p.comNum = count(r.replynum);
-      p.starNum = count(r.supportnum);
-      rec = r;
-      p.draw();
-    });
-  }
+  // No loading toast; the viewer is the one read when the page loaded.
+  const post = postLoader(p, { viewer: () => p.uid, order: 'viewer-first', shown: { refusal: 'silent' } });
+  const shareInfoDetail = post.load;
 
   /** Opens the reposted post in the topic screen. */
   function openFirstTopic(tid: Id): void {
@@ -41,7 +29,7 @@ export function shareBody(p: DetailPage) {
   }
 
   const view = (): TemplateResult | typeof nothing => {
-    const r = rec;
+    const r = post.record();
     if (!r) return nothing;
     const author = asText(r.uid);
     return html`${authorHeader(r, {
@@ -54,5 +42,5 @@ export function shareBody(p: DetailPage) {
       </div>`;
   };
 
-  return { load: shareInfoDetail, view, loaded: () => rec !== null };
+  return { load: shareInfoDetail, view, loaded: () => post.record() !== null };
 }

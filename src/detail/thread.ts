@@ -219,7 +219,7 @@ export function createThread(p: DetailPage) {
         </button>
       </div>
       <div class="detail-reply-text">${getImg(r.content)}</div>
-      <ul class="detail-sub" id=${'reply' + String(r.replyid)}>
+      <ul class="detail-sub" data-replyid=${String(r.replyid)}>
         ${lines.map((l) => subLine(r, l))}
       </ul>
     </li>`;

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { openUserPage } from '../components/rows.ts';
-import { fetchPost, type PostDetail } from '../core/data/posts.ts';
+import type { Shown } from '../core/api.ts';
+import { fetchPost, type PostDetail, type PostOrder } from '../core/data/posts.ts';
 import { asText, pictures, postText, showTime } from '../core/display.ts';
 import { count } from '../core/records.ts';
 import type { DetailFollows } from './follow.ts';
@@ -22,33 +23,47 @@ export function followLook(ifatte: unknown): 'followed' | 'not' | 'none' {
   return n === 0 ? 'not' : 'none';
 }
 
-/** Writes the keys the window and the share sheet read, then has the window draw its heart. */
-export function announcePost(p: DetailPage, r: PostDetail): void {
+/**
+ * The body load of the topic and share pages: the post of the page, as the viewer `viewer()` sees it. Each
+ * accepted answer writes the keys the window and the share sheet read, has the window draw its heart, and
+ * fills both tab counts; an answer overtaken by a newer load is dropped.
+ */
+export function postLoader(
+  p: DetailPage,
+  o: { viewer: () => string | null; order: PostOrder; shown: Shown },
+) {
   const { ctx } = p;
-  ctx.store.set('uid_to', asText(r.uid));
-  ctx.store.set('ifaddstar', asText(r.ifaddstar));
-  ctx.store.set('types', asText(r.types));
-  p.author = idText(r.uid);
-  ctx.remote.call({}, 'starFlag', p.author);
+  let rec: PostDetail | null = null;
+  let loads = 0;
+  return {
+    record: () => rec,
+    load: (): void => {
+      const mine = ++loads;
+      void fetchPost(ctx, p.tid, o.viewer(), o.order, o.shown).then((r) => {
+        if (r === null || mine !== loads) return;
+        ctx.store.set('uid_to', asText(r.uid));
+        ctx.store.set('ifaddstar', asText(r.ifaddstar));
+        ctx.store.set('types', asText(r.types));
+        p.author = idText(r.uid);
+        ctx.remote.call({}, 'starFlag', p.author);
+        p.comNum = count(r.replynum);
+        p.starNum = count(r.supportnum);
+        rec = r;
+        p.draw();
+      });
+    },
+  };
 }
 
 export function topicBody(p: DetailPage, follows: DetailFollows) {
   const { ctx } = p;
-  let rec: PostDetail | null = null;
-  let loads = 0;
-
-  function infoDetail(): void {
-    const mine = ++loads;
-    const uid = ctx.store.get('uid');
-    void fetchPost(ctx, p.tid, uid, 'post-first', { toast: TOAST, refusal: 'silent' }).then((r) => {
-      if (r === null || mine !== loads) return;
-      announcePost(p, r);
-      p.comNum = count(r.replynum);
-      p.starNum = count(r.supportnum);
-      rec = r;
-      p.draw();
-    });
-  }
+  // The viewer is read from the store at every load.
+  const post = postLoader(p, {
+    viewer: () => ctx.store.get('uid'),
+    order: 'post-first',
+    shown: { toast: TOAST, refusal: 'silent' },
+  });
+  const infoDetail = post.load;
 
   const follow = (r: PostDetail): TemplateResult | typeof nothing => {
     const look = followLook(r.ifatte);
@@ -70,7 +85,7 @@ export function topicBody(p: DetailPage, follows: DetailFollows) {
   };
 
   const view = (): TemplateResult | typeof nothing => {
-    const r = rec;
+    const r = post.record();
     if (!r) return nothing;
     const author = asText(r.uid);
     return html`${authorHeader(r, {
@@ -85,5 +100,5 @@ export function topicBody(p: DetailPage, follows: DetailFollows) {
       </div>`;
   };
 
-  return { load: infoDetail, view, loaded: () => rec !== null };
+  return { load: infoDetail, view, loaded: () => post.record() !== null };
 }

@@ -98,9 +98,9 @@ export function selectOpts(options: readonly VoteOption[], ticks: ReadonlySet<st
 }
 
 const countdown = (t: RemainingTime) => html`<p class="informationDetail-countdown">
-  结束倒计时:<span class="backdd">${t.dd}</span>天<span class="backhh">${t.hh}</span>时<span class="backmm"
+  结束倒计时:<span class="informationDetail-dd">${t.dd}</span>天<span class="informationDetail-hh">${t.hh}</span>时<span class="informationDetail-mm"
     >${t.mm}</span
-  >分<span class="backss">${t.ss}</span>秒
+  >分<span class="informationDetail-ss">${t.ss}</span>秒
 </p>`;
 
 const picture = (o: VoteOption) => {
@@ -161,7 +161,7 @@ export function voteBlock(v: VoteView): TemplateResult | typeof nothing {
   const options = voteOptions(v.rec);
   if (options.length === 0) return nothing;
   const open = !hasVoted(v.rec.myvote) && v.openAtDraw;
-  return html`<section class="informationDetail-vote" id="vote_detail">
+  return html`<section class="informationDetail-vote">
     ${countdown(v.left)} ${open ? openView(v, options) : closedView(v, options)}
   </section>`;
 }

@@ -20,7 +20,7 @@ function open(member: Member, store: Record<string, string> = {}): Fake {
   return f;
 }
 
-const heart = (f: Fake) => f.ctx.root.querySelector<HTMLButtonElement>('#heart button')!;
+const heart = (f: Fake) => f.ctx.root.querySelector<HTMLButtonElement>('.detail-heart button')!;
 const look = (f: Fake) => heart(f).dataset.look;
 const paths = (f: Fake) => f.held.map((h) => h.path);
 const rewards = (f: Fake) =>
@@ -272,7 +272,7 @@ describe('header and bottom bar', () => {
 
   it("the reply slot opens the input bar with the app's emoticons", () => {
     const f = open('topic');
-    f.ctx.root.querySelector<HTMLButtonElement>('#msg')!.click();
+    f.ctx.root.querySelector<HTMLButtonElement>('.detail-msg')!.click();
     expect(f.inputBar.opened).toEqual([
       { placeholder: '请输入内容', emoticons: 'res://emojicons/emojicons.xml' },
     ]);

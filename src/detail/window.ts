@@ -172,10 +172,10 @@ export function detailWindow(ctx: PageContext, member: Member): void {
           </button>`;
     return html`<nav class="detail-bar">
       ${first}
-      <button type="button" class="detail-slot" id="msg" aria-label="评论" @click=${openKeyboard}>
+      <button type="button" class="detail-slot detail-msg" aria-label="评论" @click=${openKeyboard}>
         <img src="images/detail_reply.png" width="24" height="24" alt="" />
       </button>
-      <div class="detail-slot" id="heart">
+      <div class="detail-slot detail-heart">
         ${StarButton({ look: heart.look, busy: heart.busy, onTap: tapHeart, className: 'detail-star' })}
       </div>
     </nav>`;
