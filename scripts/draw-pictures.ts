@@ -315,7 +315,49 @@ const smallIcons: Record<string, string> = {
   star_off: icon(48, star(12, 12.6, 10, '#d6d6d6')),
   star_on: icon(48, star(12, 12.6, 10, ORANGE)),
   heart: icon(32, heart(12, 12.6, 19, RED)),
+  // Detail windows: share, repost and reply of the bottom bar, the share picture of the header
+  detail_share: icon(48, shareGlyph(DARK)),
+  detail_share_white: icon(48, shareGlyph(WHITE)),
+  detail_repost: icon(
+    48,
+    path('M5 9.5 H17 L14 6.5 M19 14.5 H7 L10 17.5', stroke(DARK, 1.9)) +
+      path('M17 9.5 Q19.5 9.5 19.5 12', stroke(DARK, 1.9)) +
+      path('M7 14.5 Q4.5 14.5 4.5 12', stroke(DARK, 1.9)),
+  ),
+  detail_reply: icon(48, path(bubblePath(3.5, 4, 17, 12.5, 4), stroke(DARK, 1.9))),
+  // The vote's tick boxes
+  vote_box: icon(36, el('rect', { x: 3.5, y: 3.5, width: 17, height: 17, rx: 3, ...stroke('#bbbbbb', 1.6) })),
+  vote_box_on: icon(
+    36,
+    el('rect', { x: 3.5, y: 3.5, width: 17, height: 17, rx: 3, fill: AMBER }) +
+      path('M7.5 12.2 L10.8 15.4 L16.8 8.8', stroke(WHITE, 2.2)),
+  ),
+  // The music disc's tone arm (pivot at the top left) and the floating note
+  tone_arm: svgDoc(
+    120,
+    192,
+    circle(12, 8, 7, { fill: '#d0d0d0', stroke: '#9a9a9a', 'stroke-width': 1.5 }) +
+      path('M12 8 L20 62 L30 84', stroke('#bfbfbf', 4)) +
+      el('rect', { x: 24, y: 80, width: 14, height: 14, rx: 3, fill: '#8a8a8a', transform: 'rotate(-25 31 87)' }),
+    60,
+  ),
+  music_note: icon(
+    60,
+    path('M9.5 17.5 V6 L18.5 4 V15.5', stroke(AMBER_DARK, 1.8)) +
+      circle(7.6, 17.6, 2.4, { fill: AMBER_DARK }) +
+      circle(16.6, 15.6, 2.4, { fill: AMBER_DARK }),
+  ),
 };
+
+/** The share mark: three joined dots. */
+function shareGlyph(color: string): string {
+  return (
+    path('M16.5 6.5 L7.5 11.5 L16.5 17.5', stroke(color, 1.8)) +
+    circle(17, 6, 2.8, { fill: color }) +
+    circle(7, 12, 2.8, { fill: color }) +
+    circle(17, 18, 2.8, { fill: color })
+  );
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // First-run guide: three portrait pages

@@ -3,6 +3,7 @@ import './app.css';
 import { startHost } from './platform/index.ts';
 import type { PageModule } from './platform/types.ts';
 import { pages } from './pages.ts';
+import { emojiDeleteUrl, emojiUrl } from './emoji/index.ts';
 
 const params = new URLSearchParams(location.search);
 const os = params.get('os') === 'ios' ? 'ios' : 'android';
@@ -38,6 +39,7 @@ const host = startHost({
   device: { os, osVersion: params.get('osVersion') ?? (os === 'ios' ? '8.0' : '10') },
   animate: params.get('anim') !== '0',
   logSize: Number.isInteger(logSize) && logSize > 0 ? logSize : undefined,
+  emoticons: { emoticon: (n) => emojiUrl(String(n)), deleteKey: emojiDeleteUrl() },
 });
 
 Object.defineProperty(window, 'brivaneDevice', { value: host.brivaneDevice, configurable: false });

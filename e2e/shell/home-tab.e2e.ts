@@ -25,7 +25,7 @@ test('taps write their keys, pass the gate and open their windows', async ({ pag
   await expect.poll(() => topWindow(page)).toBe('topicDetail');
   const hot = (await server.api('gettopic_hot')).data as { tid: number }[];
   expect(await storeValue(page, 'tid')).toBe(String(hot[0]!.tid));
-  await win(page, 'topicDetail').locator('.bv-header-back').click();
+  await win(page, 'topicDetail').getByRole('button', { name: '返回' }).click();
 
   await h.locator('.home-com').nth(1).click();
   await expect.poll(() => topWindow(page)).toBe('community');

@@ -49,6 +49,18 @@ export const ENDPOINTS = {
   forgetpd: { keys: ['phonenum', 'codes'], encoded: ['phonenum', 'codes'] },
   modforgetwd: { keys: ['phonenum', 'password'], encoded: ['phonenum', 'password'] },
   modpsd: { keys: ['uid', 'password', 'editpwd'], encoded: ['password', 'editpwd'] },
+  // Detail pages and replies
+  gettopic: { keys: ['tid', 'uid'] },
+  getreply_list: { keys: ['tid', 'order'] },
+  get_replysec_list: { keys: ['replyid'] },
+  addreply: { keys: ['uid', 'tid', 'content', 'uidto'], encoded: ['content'] },
+  addreply_sec: {
+    keys: ['uid', 'tid', 'content', 'uidto', 'toreplyid', 'toreplyid_sec'],
+    encoded: ['content'],
+  },
+  getaddstar_list: { keys: ['uid', 'tid', 'pagecut'] },
+  addsup: { keys: ['uid', 'tid', 'uidto'] },
+  add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -1,5 +1,8 @@
 import type { createOverlays } from './overlays.ts';
 import { createIndexBar } from './indexBar.ts';
+import type { InputBarHost } from './inputBar.ts';
+import { createPlayers } from './players.ts';
+import { asPopover } from './popover.ts';
 import type { LogEntry } from './log.ts';
 import { createOverscroll } from './pull.ts';
 import { createSlider } from './slider.ts';
@@ -17,6 +20,7 @@ export interface Services {
   /** Adds a handler of opened push notifications; returns its removal. */
   onPush: (h: (n: PushNotification) => void) => () => void;
   record: (e: LogEntry) => void;
+  inputBar: InputBarHost;
 }
 
 /**
@@ -63,11 +67,20 @@ export function createContext(rec: PageRec, s: Services): PageContext {
       back: () => stack.back(rec),
     },
     frames: {
-      open: (name, page, rect) => stack.openFrame(rec, name, page, rect),
+      open: (name, page, rect) => void stack.openFrame(rec, name, page, rect),
       setRect: (name, rect) => stack.setFrameRect(rec, name, rect),
       close: (name) => stack.closeFrame(rec, name),
       closeSelf: () => stack.closeOwnFrame(rec),
     },
+    popovers: {
+      open(name, page, rect, o) {
+        const el = stack.openFrame(rec, name, page, rect);
+        if (el) asPopover(el, o);
+      },
+      close: (name) => stack.closeFrame(rec, name),
+    },
+    inputBar: s.inputBar.forPage({ alive: () => rec.alive, onDestroy: release }),
+    players: createPlayers(record, release),
     remote: {
       expose(fns) {
         if (!rec.alive) return;

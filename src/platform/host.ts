@@ -1,6 +1,7 @@
 import { createContext } from './context.ts';
 import { createDeviceSurface, createPushHub, deviceSettings, installBackKey } from './device.ts';
 import { createHttp } from './http.ts';
+import { createInputBar } from './inputBar.ts';
 import { LogRing, type LogEntry } from './log.ts';
 import { createMedia } from './media.ts';
 import { createOverlays } from './overlays.ts';
@@ -21,6 +22,8 @@ export interface HostConfig {
   animate?: boolean;
   /** How many entries the platform log keeps (default 500). */
   logSize?: number;
+  /** Pictures of the input bar's emoticon panel. */
+  emoticons?: { emoticon?: (n: number) => string; deleteKey?: string };
 }
 
 /** The stand-in for the phone's shell: windows, frames, runs across them, overlays and device services. */
@@ -41,6 +44,7 @@ export function startHost(config: HostConfig) {
   const store = createStore();
   const overlays = createOverlays(overlayEl, stackEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
+  const inputBar = createInputBar(overlayEl, record, config.emoticons);
   const http = createHttp({
     fetch: (...a) => window.fetch(...a),
     now: () => Date.now(),
@@ -65,6 +69,7 @@ export function startHost(config: HostConfig) {
         device: settings,
         onPush: (h) => push.add(h),
         record,
+        inputBar,
       }),
   });
   document.addEventListener('visibilitychange', () => stack.restack());

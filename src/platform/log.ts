@@ -22,7 +22,15 @@ export type LogEntry =
   /** The phone's Back key: what it acted on. */
   | { kind: 'back'; window: string; action: 'overlay' | 'page' | 'close' | 'none' }
   /** A slider showed another slide (autoplay or the user). */
-  | { kind: 'slide'; window: string; frame: string | null; index: number };
+  | { kind: 'slide'; window: string; frame: string | null; index: number }
+  /** The native input bar. */
+  | { kind: 'inputBar.open'; placeholder: string; emoticons: string | null }
+  | { kind: 'inputBar.close' }
+  | { kind: 'inputBar.commit'; text: string }
+  /** Video and audio players made, and what they played. */
+  | { kind: 'video'; src: string; poster: string | null }
+  | { kind: 'audio'; src: string; loop: boolean }
+  | { kind: 'video.play' | 'video.pause' | 'audio.play' | 'audio.pause'; src: string };
 
 export type LogKind = LogEntry['kind'];
 

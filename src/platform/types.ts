@@ -274,3 +274,53 @@ export interface PageModule {
   /** Shows the page in `ctx.root`; whatever it starts it releases through `ctx.onDestroy`. */
   mount(ctx: PageContext): void;
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Native input bar, popovers, players
+
+export interface InputBarOptions {
+  placeholder: string;
+  /** The panel's emoticon set; the app's set is "res://emojicons/emojicons.xml". Without one, no panel. */
+  emoticons?: string;
+}
+
+export interface InputBar {
+  /** Opens the bar for this page (a bar another page opened closes first). */
+  open(o: InputBarOptions): void;
+  /** This page's commit handler: the JSON text {"emojiconsText": text}; the bar stays open. */
+  onCommit(cb: (json: string) => void): void;
+  /** Closes the bar if this page opened it. */
+  close(): void;
+}
+
+export interface FrameOptions {
+  /** The root font size of the popover's page, in px. */
+  fontSize?: number;
+}
+
+export interface Popovers {
+  /** Opens (or mounts anew) the popover `name` of this page's window over its other frames. */
+  open(name: string, page: string, rect: FrameRect, o?: FrameOptions): void;
+  close(name: string): void;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  pause(): void;
+  readonly paused: boolean;
+  /** Stops and releases the player. */
+  destroy(): void;
+}
+
+export interface Players {
+  /** A video player filling `container`: its own controls, an optional still image, playing by itself unless told not to. */
+  video(container: HTMLElement, o: { src: string; poster?: string; autoplay?: boolean }): { destroy(): void };
+  /** A hidden audio player. */
+  audio(o: { src: string; loop?: boolean }): AudioPlayer;
+}
+
+export interface PageContext {
+  inputBar: InputBar;
+  popovers: Popovers;
+  players: Players;
+}

@@ -202,7 +202,7 @@ export function createWindowStack(config: StackConfig) {
     restack();
   }
 
-  function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): void {
+  function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): HTMLElement {
     let f = w.frames.get(name);
     record({ kind: 'frame', window: w.name, frame: name, page: pageName });
     if (f) destroyPage(f.page);
@@ -219,6 +219,7 @@ export function createWindowStack(config: StackConfig) {
     place(f.el, rect);
     const shown = windows[windows.length - 1] === w && !config.documentHidden();
     f.page = mountPage(f.el, { page: pageName, window: w.name, frame: name }, shown);
+    return f.el;
   }
 
   function closeFrame(w: WindowRec, name: string): void {
@@ -326,9 +327,10 @@ export function createWindowStack(config: StackConfig) {
       const w = ownWindow(rec);
       if (w) goBack(w);
     },
-    openFrame(rec: PageRec, name: string, page: string, rect: FrameRect): void {
+    /** Opens a frame of the page's window; its element, or undefined when the page is no longer shown. */
+    openFrame(rec: PageRec, name: string, page: string, rect: FrameRect): HTMLElement | undefined {
       const w = ownWindow(rec);
-      if (w) openFrame(w, name, page, rect);
+      return w ? openFrame(w, name, page, rect) : undefined;
     },
     setFrameRect(rec: PageRec, name: string, rect: FrameRect): void {
       const f = ownWindow(rec)?.frames.get(name);

@@ -4,6 +4,9 @@ import type {
   AlertOptions,
   Arg,
   Edge,
+  FrameOptions,
+  FrameRect,
+  InputBarOptions,
   LocalFile,
   PageContext,
   PageInfo,
@@ -97,6 +100,23 @@ export interface Fake {
   albumAnswer: LocalFile[] | null;
   indexBar: { rect?: unknown; onTouch?: (l: string) => void };
   raise(e: PlatformError): void;
+  /** Every run across pages with its arguments, in order. */
+  runArgs: Array<[RemoteTarget, string, Arg[]]>;
+  /** The native input bar: its openings and closings, and a commit as the user would send it. */
+  inputBar: {
+    opened: InputBarOptions[];
+    closes: number;
+    isOpen: boolean;
+    /** Sends `text` as {"emojiconsText": text}, or a JSON text of the test's own. */
+    commit(text: string, raw?: boolean): void;
+  };
+  /** Popovers opened, with their rectangle and options. */
+  popovers: Array<[string, string, FrameRect, FrameOptions | undefined]>;
+  /** Players the page made, with their play state. */
+  players: {
+    videos: Array<{ src: string; poster?: string; autoplay?: boolean }>;
+    audios: Array<{ src: string; loop?: boolean; playing: boolean; destroyed: boolean }>;
+  };
   sliders: FakeSlider[];
   /** Mounts a page module on this context, as the platform does. */
   mount(mod: PageModule): void;
@@ -158,6 +178,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
   let backFn: (() => void) | null = null;
   let responder: ((path: string) => unknown) | null = null;
   let holding = false;
+  let commitFn: ((json: string) => void) | null = null;
   let lastStamp = 0;
   let alive = true;
   let shown = true;
@@ -247,6 +268,15 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
     albumAnswer: null,
     indexBar: {},
     raise: (e) => errorFns.forEach((fn) => fn(e)),
+    runArgs: [],
+    inputBar: {
+      opened: [],
+      closes: 0,
+      isOpen: false,
+      commit: (text, raw) => commitFn?.(raw ? text : JSON.stringify({ emojiconsText: text })),
+    },
+    popovers: [],
+    players: { videos: [], audios: [] },
     sliders: [],
     mount(mod) {
       mod.mount(f.ctx);
@@ -342,6 +372,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       // The fake reaches no other page: every run is recorded as not delivered.
       call(target, fn, ...args) {
         f.runs.push([target, fn]);
+        f.runArgs.push([target, fn, args]);
         const window = target.window ? target.window : info.window;
         log({ kind: 'run', window, frame: target.frame ?? null, fn, args, delivered: false });
       },
@@ -467,6 +498,42 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
     onVisibility: (fn) => void (alive && visibilityFns.push(fn)),
     shown: () => alive && shown,
     slider: (el, o) => makeSlider(el, o),
+    inputBar: {
+      open(o) {
+        f.inputBar.opened.push(o);
+        f.inputBar.isOpen = true;
+      },
+      onCommit: (cb) => void (commitFn = cb),
+      close() {
+        if (f.inputBar.isOpen) f.inputBar.closes += 1;
+        f.inputBar.isOpen = false;
+      },
+    },
+    popovers: {
+      open: (name, page, rect, o) => void f.popovers.push([name, page, rect, o]),
+      close: () => undefined,
+    },
+    players: {
+      video(_el, o) {
+        f.players.videos.push(o);
+        return { destroy: () => undefined };
+      },
+      audio(o) {
+        const a = { ...o, playing: false, destroyed: false };
+        f.players.audios.push(a);
+        return {
+          play: () => void (a.playing = true),
+          pause: () => void (a.playing = false),
+          get paused() {
+            return !a.playing;
+          },
+          destroy() {
+            a.playing = false;
+            a.destroyed = true;
+          },
+        };
+      },
+    },
   };
   return f;
 }
