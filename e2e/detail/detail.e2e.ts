@@ -13,7 +13,8 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
-import { openWindow, sendInInputBar } from './stub.ts';
+import { sendInInputBar } from './stub.ts';
+import { openWindow, uidOf } from '../fixtures.ts';
 
 // The detail screens against the stand-in server: what a reply, an answer, a Corlet, a vote and a follow change
 // there, and what the screens show of it. A test that needs an endpoint the server does not answer yet is marked
@@ -32,9 +33,7 @@ type Row = Record<string, unknown>;
 const one = <T = Row>(server: TestServer, sql: string, ...args: unknown[]) =>
   server.db.prepare(sql).get(...args) as T;
 
-function demoUid(server: TestServer): string {
-  return String(one<{ uid: number }>(server, 'SELECT uid FROM users WHERE phonenum = ?', DEMO.phone).uid);
-}
+const demoUid = (server: TestServer) => uidOf(server, DEMO.phone);
 
 async function openDetail(page: Page, window: string, tid: string | number): Promise<void> {
   await page.evaluate((t) => localStorage.setItem('tid', t), String(tid));
@@ -52,7 +51,7 @@ test('a hot topic from the home tab: a reply sent through the input bar is store
   await needs(server);
   const uid = demoUid(server);
   const requests = recordRequests(page);
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   const first = frame(page, 'index').locator('.home-topic').first();
   await first.click();
   await expect(frame(page, 'topicDetail')).toHaveAttribute('data-page', 'topicDetail_content');
@@ -86,7 +85,7 @@ test('a share, its reposted post opened and closed again: the reply and its rewa
     uid,
   );
   const requests = recordRequests(page);
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'mystarShareDetail', repost.tid);
   await frame(page, 'mystarShareDetail').locator('.card-at-text').click();
   await expect(frame(page, 'topicDetail').locator('.detail-author')).toBeVisible();
@@ -126,7 +125,7 @@ test('a Corlet lights the heart once the server took it; the senders list shows 
     uid,
   );
   const requests = recordRequests(page);
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', topic.tid);
   const heart = win(page, 'topicDetail').locator('.detail-heart button');
   await expect(heart).toHaveAttribute('data-look', 'unlit');
@@ -155,7 +154,7 @@ test("an answer to a reply shows under it in the server's form and counts one mo
     "SELECT tid FROM posts WHERE kind = 'topic' AND deleted = 0 LIMIT 1",
   );
   await server.api(`addreply?uid=${uid}&tid=${topic.tid}&content=${encodeURIComponent('第一层')}&uidto=1`);
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', topic.tid);
   const content = frame(page, 'topicDetail');
   const before = Number(await content.locator('.detail-comNum').textContent());
@@ -178,7 +177,7 @@ test('a vote on the article: ticks, "投票", and the closed view with the count
     'SELECT tid FROM vote_options WHERE tid NOT IN (SELECT tid FROM votes WHERE uid = ?) LIMIT 1',
     uid,
   );
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'informationDetail', tid);
   const content = frame(page, 'informationDetail');
   await content.locator('.informationDetail-tick').nth(1).click();
@@ -202,7 +201,7 @@ test("following the topic's author from its header changes the server and the bu
     uid,
     uid,
   );
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', topic.tid);
   const button = frame(page, 'topicDetail').locator('.detail-author .detail-follow');
   await expect(button).toHaveText('关注');
@@ -231,7 +230,7 @@ test('hostile nicknames, reply texts and titles from the server run nothing on t
   for (const tid of tids)
     await server.api(`addreply?uid=${uid}&tid=${tid}&content=${encodeURIComponent(evil)}&uidto=1`);
   page.on('dialog', (d) => void d.dismiss());
-  await openApp(page, server, { store: { uid } });
+  await openApp(page, server, { signIn: DEMO });
   for (const [i, window] of ['informationDetail', 'topicDetail', 'mystarShareDetail'].entries()) {
     await openDetail(page, window, tids[i]!);
     const content = frame(page, window);

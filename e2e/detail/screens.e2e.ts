@@ -10,12 +10,17 @@ import {
   topWindow,
   win,
 } from '../fixtures.ts';
-import { openWindow, sendInInputBar, stubDetailApi, type Row } from './stub.ts';
+import { sendInInputBar, stubDetailApi, type Row } from './stub.ts';
+import { DEMO, openWindow, uidOf } from '../fixtures.ts';
 
 // The detail screens in Chromium, with the detail endpoints answered by the test (stub.ts): the window's
 // layout, the input bar, the players, the share popover and runs between the windows.
 
-const VIEWER = '7';
+// The signed-in viewer of every screen (the demo account, signed in through the server).
+let VIEWER = '';
+test.beforeEach(({ server }) => {
+  VIEWER = uidOf(server, DEMO.phone);
+});
 
 const share = (o: Row = {}): Row => ({
   tid: 40,
@@ -58,7 +63,7 @@ test('a share: the content sits between header and bottom bar; a reply with an e
   server,
 }) => {
   const stub = await stubDetailApi(page, { posts: { '40': share() }, replies: { '40': [reply(1)] } });
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'mystarShareDetail', '40');
   const w = win(page, 'mystarShareDetail');
   const content = frame(page, 'mystarShareDetail');
@@ -114,7 +119,7 @@ test("after the reposted topic was opened and closed, the share's reply and rewa
       '2': share({ tid: 2, uid: 9, uname: '原作者', content: '原话题', ifatte: 0 }),
     },
   });
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'mystarShareDetail', '40');
   await frame(page, 'mystarShareDetail').locator('.card-at-text').click();
   await expect(frame(page, 'topicDetail')).toHaveAttribute('data-page', 'topicDetail_content');
@@ -153,7 +158,7 @@ test('an audio article plays a looping track on a turning disc; the note pauses 
       }),
     },
   });
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'informationDetail', '50');
   const content = frame(page, 'informationDetail');
   await expect(content.locator('.informationDetail-disc')).toBeVisible();
@@ -197,7 +202,7 @@ test('a video article shows the player with its still image and its own controls
       }),
     },
   });
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'informationDetail', '51');
   const video = frame(page, 'informationDetail').locator('video');
   await expect(video).toHaveAttribute('poster', `${cdn}poster.jpg`);
@@ -210,7 +215,7 @@ test("the share picture opens the share sheet over the content, at the content's
   server,
 }) => {
   await stubDetailApi(page, { posts: { '40': share() } });
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', '40');
   const w = win(page, 'topicDetail');
   await w.locator('.bv-bar-right [aria-label="分享"]').click();
@@ -256,7 +261,7 @@ test('hostile texts in every part of the three screens run nothing and show as t
     ),
   });
   page.on('dialog', (d) => void d.dismiss());
-  await openApp(page, server, { store: { uid: VIEWER } });
+  await openApp(page, server, { signIn: DEMO });
   for (const [window, tid] of [
     ['informationDetail', '60'],
     ['topicDetail', '61'],

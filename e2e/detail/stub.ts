@@ -72,17 +72,6 @@ export async function stubDetailApi(page: Page, d: StubData): Promise<Stub> {
   return stub;
 }
 
-/** Opens a window as a page would, through the device simulation. */
-export async function openWindow(page: Page, name: string, pageName: string, anim?: number): Promise<void> {
-  await page.evaluate(
-    ([n, p, a]) =>
-      (
-        window as unknown as { brivaneDevice: { openWindow(n: string, p: string, a?: number): void } }
-      ).brivaneDevice.openWindow(n, p, a),
-    [name, pageName, anim] as const,
-  );
-}
-
 /** Types into the native input bar and sends with Enter. */
 export async function sendInInputBar(page: Page, text: string): Promise<void> {
   const field = page.locator('.bv-inputbar-field');

@@ -12,6 +12,15 @@ const presses: [string, (page: Page) => Promise<unknown>][] = [
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
+/**
+ * Opens the fixture and taps it once, as a user would before pressing Back: Chromium skips history entries
+ * a page added before any user activation.
+ */
+async function openTouched(page: Page, url: string): Promise<void> {
+  await openFixture(page, url);
+  await page.mouse.click(1, 1);
+}
+
 async function openA(page: Page): Promise<void> {
   await (await ctxOf(page, 'main')).evaluate((ctx) => ctx.windows.open('A', 'probe'));
   await expect.poll(() => mounts(page)).toMatchObject({ A: 1 });
@@ -20,7 +29,7 @@ async function openA(page: Page): Promise<void> {
 for (const [name, press] of presses) {
   test.describe(name, () => {
     test('runs the top window’s back action, or closes the window without one', async ({ page, server }) => {
-      await openFixture(page, server.url);
+      await openTouched(page, server.url);
       const url = page.url();
       const length = await historyLength(page);
       await openA(page);
@@ -43,7 +52,7 @@ for (const [name, press] of presses) {
     });
 
     test('does nothing on the main window and never leaves the app', async ({ page, server }) => {
-      await openFixture(page, server.url);
+      await openTouched(page, server.url);
       const url = page.url();
       const length = await historyLength(page);
       for (let i = 0; i < 3; i++) await press(page);
@@ -61,7 +70,7 @@ for (const [name, press] of presses) {
       page,
       server,
     }) => {
-      await openFixture(page, server.url);
+      await openTouched(page, server.url);
       await openA(page);
       const a = await ctxOf(page, 'A');
       await a.evaluate((ctx) => {
