@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatTime } from '../records.ts';
-import { detailWorld, HOST, smallWorld, testApp, type As, type TestApp } from '../test-support.ts';
+import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
+import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
+import { detailWorld, HOST, smallWorld, testApp, testHash, type As, type TestApp } from '../test-support.ts';
 import { BLANK_REPLY, POST_GONE, REPLY_GONE } from './detail.ts';
 
 let t: TestApp;
@@ -408,5 +410,80 @@ describe('add_uservote', () => {
     t.tick(1);
     expect(await vote(3, '1')).toMatchObject({ status: 1, message: '投票已结束' });
     expect(await post(4, 3)).toMatchObject({ myvote: null, part_num: 1 });
+  });
+});
+
+describe('seeded detail data', () => {
+  let s: TestApp;
+  beforeEach(() => {
+    s = testApp();
+    seedDatabase(s.db, { passwordHash: testHash('brivane123'), now: s.clock.ms });
+  });
+  afterEach(() => s.close());
+
+  const tidOf = (kind: 'share' | 'topic' | 'article', text: string) => postNamed(s.db, kind, text);
+  const demo = () =>
+    (s.db.prepare('SELECT uid FROM users WHERE phonenum = ?').get(DEMO_PHONE) as { uid: number }).uid;
+  const seen = async (tid: number) =>
+    (await s.api(`gettopic?tid=${tid}&uid=${demo()}`, demo())).data[0] ?? {};
+
+  it('has articles of every upload_types, with clips and posters the image host serves', async () => {
+    const kinds = new Set<unknown>();
+    for (const a of (await s.api('getinfo_more?page=1&pagecut=100')).data)
+      kinds.add((await seen(a.tid as number)).upload_types);
+    expect([...kinds].sort()).toEqual([0, 1, 2]);
+    for (const m of MEDIA_ARTICLES) {
+      const article = await seen(tidOf('article', m.title));
+      expect(article.upload_types).toBe(m.upload_types);
+      expect(String(article.img)).not.toBe('');
+      const res = await s.request(String(article.video_src).replace(HOST, ''));
+      expect([m.title, res.status, res.headers.get('content-type')]).toEqual([
+        m.title,
+        200,
+        m.upload_types === 1 ? 'video/mp4' : 'audio/wav',
+      ]);
+    }
+  });
+
+  it('has open votes of one and of several choices, and a closed one the demo user took part in', async () => {
+    const open = await seen(tidOf('article', '公演返场曲目投票结果出炉'));
+    const several = await seen(tidOf('article', VOTES[0]?.title ?? ''));
+    const closed = await seen(tidOf('article', VOTES[1]?.title ?? ''));
+    const ends = (a: Record<string, unknown>) => new Date(String(a.deadline).replace(' ', 'T')).getTime();
+    expect([open.ms_num, several.ms_num]).toEqual([1, 3]);
+    for (const a of [open, several]) {
+      expect(ends(a)).toBeGreaterThan(s.clock.ms);
+      expect(a.myvote).toBeNull();
+    }
+    expect(ends(closed)).toBeLessThan(s.clock.ms);
+    expect(closed.myvote).toBe('1,3');
+    expect(closed.part_num).toBe((VOTES[1]?.choices.length ?? 0) + 1);
+    expect((closed.children as { option_img: string }[]).every((o) => o.option_img.startsWith(HOST))).toBe(
+      true,
+    );
+    // The demo user can still vote on the open ones.
+    const tid = tidOf('article', VOTES[0]?.title ?? '');
+    expect(
+      (await s.api(`add_uservote?uid=${demo()}&tid=${tid}&vote_id=${tid}&select_opts=1,2`, demo())).status,
+    ).toBe(0);
+  });
+
+  it('has reply threads longer than two pages, with answers in both forms', async () => {
+    for (const thread of LONG_THREADS) {
+      const floors = (await s.api(`getreply_list?tid=${tidOf(thread.kind, thread.text)}&order=DESC`)).data;
+      expect(floors.length).toBeGreaterThan(24);
+      const lines = (
+        await Promise.all(floors.map((f) => s.api(`get_replysec_list?replyid=${String(f.replyid)}`)))
+      ).flatMap((r) => r.data.map((l) => String(l.cont)));
+      expect(lines.some((l) => !l.split(':')[0]?.includes('回复'))).toBe(true);
+      expect(lines.some((l) => l.split(':')[0]?.includes('回复'))).toBe(true);
+    }
+  });
+
+  it('has reposts of a deleted post', async () => {
+    const source = tidOf('share', DELETED_SOURCE.content);
+    expect((await s.api(`gettopic?tid=${source}&uid=null`)).status).toBe(1);
+    for (const content of DELETED_SOURCE.reposts)
+      expect(await seen(tidOf('share', content))).toMatchObject({ atte_tid: source, at_tid: null });
   });
 });
