@@ -6,7 +6,7 @@ import { createApp, type ServerOptions } from '../server/app.ts';
 import type { DB } from '../server/db.ts';
 import { close, listen } from '../server/listen.ts';
 import { hashPasswordSync } from '../server/passwords.ts';
-import { seedIfEmpty } from '../server/seed.ts';
+import { postNamed, seedIfEmpty } from '../server/seed.ts';
 
 /** An account's phone number (as login sends it) and password. */
 export interface Account {
@@ -130,6 +130,11 @@ export function uidOf(server: TestServer, phone: string): string {
     { uid: number } | undefined;
   if (!row) throw new Error(`no account ${phone}`);
   return String(row.uid);
+}
+
+/** The id of the post of a kind with this title (articles) or this text (topics and shares), as text. */
+export function tidOf(server: TestServer, kind: 'article' | 'topic' | 'share', text: string): string {
+  return String(postNamed(server.db, kind, text));
 }
 
 export interface OpenOptions {

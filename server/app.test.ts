@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/api.ts';
 import { PICTURE_NAME } from './pictures.ts';
 import { DEMO_PHONE, seedDatabase } from './seed.ts';
-import { smallWorld, testApp, type TestApp } from './test-support.ts';
+import { detailWorld, smallWorld, testApp, type TestApp } from './test-support.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -32,6 +32,14 @@ describe('malformed input', () => {
     codes: '123456',
     uname: 'x',
     ico: '',
+    tid: '4',
+    order: 'DESC',
+    replyid: '1',
+    content: '好',
+    toreplyid: '1',
+    toreplyid_sec: '',
+    vote_id: '4',
+    select_opts: '1',
   };
   const BAD_IDS = [
     'abc',
@@ -47,10 +55,9 @@ describe('malformed input', () => {
   const long = (n: number) => 'x'.repeat(n);
   const BAD: Record<string, readonly (string | undefined)[]> = {
     ...Object.fromEntries(
-      ['uid', 'uidto', 'comid', 'flag', 'types', 'page', 'pagecut'].map((k) => [
-        k,
-        [undefined, 'null', ...BAD_IDS],
-      ]),
+      ['uid', 'uidto', 'comid', 'flag', 'types', 'page', 'pagecut', 'tid', 'replyid', 'toreplyid'].map(
+        (k) => [k, [undefined, 'null', ...BAD_IDS]],
+      ),
     ),
     phonenum: [undefined, '', 'abc', long(70), '138\u0007'],
     password: [undefined, '', long(300), 'abc\u0000123'],
@@ -60,6 +67,13 @@ describe('malformed input', () => {
     // The nickname rule is the profile form's: only an empty one is refused.
     uname: [undefined, ''],
     ico: ['javascript:alert(1)', long(1200), 'http://a.test/x"onerror=1'],
+    order: [undefined, '', 'ASC', "DESC'--"],
+    content: [undefined, '', ' \u3000\t ', long(1200), 'a\u0000b'],
+    // Empty and "0" mean an answer to the first-level reply.
+    toreplyid_sec: ['abc', '-1', '1.5', '1 OR 1=1', '99'],
+    // The vote's id is the post's.
+    vote_id: [undefined, 'null', ...BAD_IDS, '3'],
+    select_opts: [undefined, '', 'abc', '1,,2', '1,1', '1;2', '9', '1,2,3'],
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -67,24 +81,50 @@ describe('malformed input', () => {
     getcomm_list: ['uid'],
     getvuser_more: ['uid'],
     othersregister: ['uname'],
+    gettopic: ['uid'],
+    getaddstar_list: ['uid'],
   };
 
-  const cases = Object.entries(ENDPOINTS).flatMap(([name, endpoint]) =>
-    (endpoint.keys as readonly string[]).flatMap((key) =>
+  // The detail screens' endpoints with their keys in the client's order, for as long as the client's table
+  // does not name them; its own rows count where it does.
+  const DETAIL_KEYS: Record<string, readonly string[]> = {
+    gettopic: ['tid', 'uid'],
+    getreply_list: ['tid', 'order'],
+    get_replysec_list: ['replyid'],
+    addreply: ['uid', 'tid', 'content', 'uidto'],
+    addreply_sec: ['uid', 'tid', 'content', 'uidto', 'toreplyid', 'toreplyid_sec'],
+    getaddstar_list: ['uid', 'tid'],
+    addsup: ['uid', 'tid', 'uidto'],
+    add_uservote: ['uid', 'tid', 'vote_id', 'select_opts'],
+  };
+  const TABLE: Record<string, readonly string[]> = {
+    ...DETAIL_KEYS,
+    ...Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.keys as readonly string[]])),
+  };
+
+  beforeEach(() => detailWorld(t.db, t.clock.ms));
+
+  const cases = Object.entries(TABLE).flatMap(([name, keys]) =>
+    keys.flatMap((key) =>
       (BAD[key] ?? [])
         .filter((v) => !(OPTIONAL[name]?.includes(key) && (v === undefined || v === 'null')))
         .map((value) => [name, key, value] as const),
     ),
   );
 
+  // So that each refusal below is the spoilt value's.
+  it.each(Object.keys(DETAIL_KEYS))('%s accepts the valid values', async (name) => {
+    const query = (TABLE[name] ?? []).map((k) => `${k}=${encodeURIComponent(VALID[k] ?? '')}`).join('&');
+    expect(await t.api(`${name}?${query}`, 1)).toMatchObject({ status: 0 });
+  });
+
   it("knows every key of the client's endpoint table", () => {
-    const keys = new Set(Object.values(ENDPOINTS).flatMap((e) => e.keys as readonly string[]));
+    const keys = new Set(Object.values(TABLE).flat());
     expect([...keys].filter((k) => !(k in VALID) || !(k in BAD))).toEqual([]);
   });
 
   it.each(cases)('%s with %s=%j answers status 1 with a message', async (name, key, value) => {
-    const keys = ENDPOINTS[name as keyof typeof ENDPOINTS].keys as readonly string[];
-    const query = keys
+    const query = (TABLE[name] ?? [])
       .filter((k) => k !== key || value !== undefined)
       .map((k) => `${k}=${encodeURIComponent(k === key ? (value ?? '') : (VALID[k] ?? ''))}`)
       .join('&');

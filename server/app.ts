@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './api/accounts.ts';
 import { coreRoutes } from './api/core.ts';
+import { detailRoutes } from './api/detail.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -81,6 +82,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
 
   app.route('/QWapi', coreRoutes(ctx));
   app.route('/QWapi', accountRoutes(ctx));
+  app.route('/QWapi', detailRoutes(ctx));
 
   app.get('/cdn/:name', (c) => serveCdn(ctx, c));
   app.get('/QWadmin/info_detail_phone.html', (c) => sharePage(ctx, c));

@@ -275,6 +275,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX uploads_uid ON uploads(uid, created_at);
   `,
+
+  // 3: the answers under a first-level reply are read by that reply.
+  `
+  CREATE INDEX replies_toreplyid ON replies(toreplyid);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -100,20 +100,19 @@ export function userRecord(row: UserRow & UserCounts, base: string, ownRecord: b
   };
 }
 
+/** The keys that head every row about a user: a list's user, a post's author, a reply's writer, a giver. */
+export type UserHeadRow = Pick<UserRow, 'uid' | 'uname' | 'ico' | 'lv' | 'types'>;
+
+export function userHead(row: UserHeadRow, base: string) {
+  return { uid: row.uid, uname: row.uname, ico: pictureOrNull(row.ico, base), lv: row.lv, types: row.types };
+}
+
 /** `UserSummary`: one row of a user list. */
 export function userSummary(
-  row: Pick<UserRow, 'uid' | 'uname' | 'ico' | 'lv' | 'types' | 'signature'> & { ifatte?: number },
+  row: UserHeadRow & Pick<UserRow, 'signature'> & { ifatte?: number },
   base: string,
 ) {
-  return {
-    uid: row.uid,
-    uname: row.uname,
-    ico: pictureOrNull(row.ico, base),
-    lv: row.lv,
-    types: row.types,
-    signature: row.signature,
-    ifatte: row.ifatte ?? 0,
-  };
+  return { ...userHead(row, base), signature: row.signature, ifatte: row.ifatte ?? 0 };
 }
 
 /** Plain text of an article body: tags removed, the common entities decoded, blanks folded. */

@@ -58,6 +58,15 @@ export class Params {
     return id;
   }
 
+  /** An id that may be left out: a missing key, an empty value and "0" all mean none. */
+  optionalId(name: string): number | null {
+    const raw = this.get(name);
+    if (raw === undefined || raw === '' || raw === '0') return null;
+    const id = parseId(raw);
+    if (id === null) refuse(`参数${name}无效`);
+    return id;
+  }
+
   /** The signed-in user named by `name`; "null" or a missing key means signed out. */
   user(name = 'uid'): number {
     const raw = this.get(name);

@@ -348,3 +348,104 @@ export const REPLIES: readonly string[] = [
   '已经单曲循环一整天了',
   '谢谢分享！',
 ];
+
+/** Articles that carry a clip (`upload_types` 1 video, 2 audio), by title; `clip` numbers the clip of its kind. */
+export const MEDIA_ARTICLES: readonly { title: string; upload_types: 1 | 2; clip: number }[] = [
+  { title: '林一航练习室直拍播放量破百万', upload_types: 1, clip: 0 },
+  { title: '苏晚晴首支原创单曲今日上线', upload_types: 2, clip: 0 },
+  { title: '陈星野吉他弹唱合集，治愈你的每个夜晚', upload_types: 2, clip: 1 },
+];
+
+export interface SeedVote {
+  /** The article that carries the vote. */
+  title: string;
+  /** Option labels; `withPictures` gives each option a picture. */
+  options: readonly string[];
+  withPictures: boolean;
+  ms_num: number;
+  /** Days from the seeding to the end of the vote; below 0 the vote has closed. */
+  endsInDays: number;
+  /** The fans' choices (option numbers from 1), one list per fan from the second fan on. */
+  choices: readonly (readonly number[])[];
+  /** The demo user's choice, if he has voted. */
+  demo?: readonly number[];
+}
+
+/** More votes beside the open single-choice one: an open multiple choice, and a closed one. */
+export const VOTES: readonly SeedVote[] = [
+  {
+    title: '饭制作品征集活动开启，优秀作品将在官方展出',
+    options: ['手绘', '修图', '剪辑', '手作', '应援文案'],
+    withPictures: false,
+    ms_num: 3,
+    endsInDays: 4,
+    choices: [[1, 3], [2], [1, 4, 5], [3]],
+  },
+  {
+    title: '年度舞台盘点：这些瞬间值得被记住',
+    options: ['出道夜的初舞台', '夏日限定公演', '年末特别舞台', '毕业季返场'],
+    withPictures: true,
+    ms_num: 2,
+    endsInDays: -2,
+    choices: [[1], [1, 2], [3], [1, 3], [4], [2, 3]],
+    demo: [1, 3],
+  },
+];
+
+/** Long reply threads, each on a post named by its title (articles) or its text (topics and shares). */
+export const LONG_THREADS: readonly { kind: 'article' | 'topic' | 'share'; text: string; floors: number }[] =
+  [
+    { kind: 'article', text: '新一季公演阵容公布，六位少年齐聚舞台', floors: 30 },
+    { kind: 'topic', text: '#公演倒计时# 还有三天！大家的灯牌都准备好了吗？[em_12]', floors: 26 },
+    { kind: 'share', text: '终于抢到了周末公演的票！激动到睡不着', floors: 25 },
+  ];
+
+/** First-level replies of the long threads, used in turn. */
+export const THREAD_REPLIES: readonly string[] = [
+  '沙发！终于等到了',
+  '这次的阵容太强了吧[/ace_emoji_3]',
+  '已经开始倒数了',
+  '灯牌做好了，就等那天',
+  '有没有一起拼车去的？',
+  '第一次看现场，好紧张',
+  '希望这次能抢到前排',
+  '听说有新编排的舞台，期待！',
+  '练习室直拍看了好多遍了',
+  '这次一定要带上相机',
+  '买好票的举个手[/ace_emoji_12]',
+  '去年的公演到现在还记得',
+  '求一份应援物料清单',
+  '场馆附近有好吃的推荐吗？',
+  '希望大家都能文明应援',
+  '我已经请好假了哈哈',
+  '等返图等到睡不着',
+  '这次的舞美据说超级用心',
+  '每天都在循环出道曲',
+  '感觉今年的舞台会更精彩',
+  '谁能告诉我几点入场？',
+  '手幅还在赶工中……',
+  '冲冲冲！',
+  '第一次来评论区报到',
+  '大家记得带充电宝',
+  '现场见啦各位',
+  '好想听他们唱那首慢歌',
+  '看完这条更期待了',
+  '已经准备好尖叫了',
+  '下次公演也要一起来',
+];
+
+/** Second-level answers in the long threads: the author's answer to a floor, then the floor's answer back. */
+export const THREAD_ANSWERS: readonly [string, string][] = [
+  ['谢谢支持，现场见！', '一定到！'],
+  ['入场时间会在前一天公布哦', '好的，等通知'],
+  ['大家注意安全[/ace_emoji_5]', '收到~'],
+  ['这个问题问得好：冷知识是可以带荧光棒', '哈哈学到了'],
+  ['已经在准备啦', '期待期待'],
+  ['感谢喜欢～', '一直喜欢！'],
+];
+
+/** A share that was reposted, and then deleted by its author; its reposts stay. */
+export const DELETED_SOURCE = {
+  content: '偷偷分享一张彩排现场的照片，看完就删~',
+  reposts: ['先存为敬！//@夏日冰沙:偷偷分享一张彩排现场的照片', '删了也记得[em_5]//@橘子汽水:先存为敬！'],
+} as const;

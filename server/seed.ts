@@ -4,18 +4,25 @@
  * the moment of seeding. Every seeded account has the demo password, a setting.
  */
 import { sql, type DB } from './db.ts';
+import { clipName } from './media.ts';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './passwords.ts';
 import { DRAWING_COUNTS, drawingName, type DrawingKind } from './pictures.ts';
 import { levelFor } from './rewards.ts';
 import {
   ARTICLES,
   COMMUNITIES,
+  DELETED_SOURCE,
   FANS,
   HOT_TOPICS,
+  LONG_THREADS,
+  MEDIA_ARTICLES,
   REPLIES,
   SHARES,
   STARS,
   TAGS,
+  THREAD_ANSWERS,
+  THREAD_REPLIES,
+  VOTES,
   type SeedUser,
 } from './seed-data.ts';
 
@@ -157,10 +164,28 @@ export class Seeding {
     );
   }
 
+  postNamed(kind: NewPost['kind'], text: string): number {
+    return postNamed(this.db, kind, text);
+  }
+
   /** The demo user's own shares. */
   demoPosts(): number[] {
     return this.shares.filter((tid) => this.authorOf(tid) === this.demo);
   }
+}
+
+/**
+ * The first post of a kind with this title (articles) or text (topics and shares): how the steps and the
+ * tests name seeded posts, whatever the order of seeding.
+ */
+export function postNamed(db: DB, kind: 'share' | 'topic' | 'article', text: string): number {
+  const row = sql(
+    db,
+    `SELECT tid FROM posts WHERE kind = ? AND (CASE kind WHEN 'article' THEN title ELSE content END) = ?
+     ORDER BY tid LIMIT 1`,
+  ).get(kind, text) as { tid: number } | undefined;
+  if (!row) throw new Error(`no ${kind} "${text}"`);
+  return row.tid;
 }
 
 export type SeedStep = (s: Seeding) => void;
@@ -243,6 +268,40 @@ export function seedVote(s: Seeding): void {
   s.db
     .prepare('INSERT INTO votes (tid, uid, select_opts, created_at) VALUES (?, ?, ?, ?)')
     .run(tid, s.fan(3), '1', s.ago(3 * HOUR));
+}
+
+/** Articles with a video (its first picture is the poster) or a sound clip (its first picture, the cover). */
+export function seedMedia(s: Seeding): void {
+  for (const m of MEDIA_ARTICLES) {
+    const clip = clipName(m.upload_types === 1 ? 'stage' : 'tune', m.clip);
+    sql(s.db, 'UPDATE posts SET upload_types = ?, video_src = ? WHERE tid = ?').run(
+      m.upload_types,
+      `/cdn/${clip}`,
+      s.postNamed('article', m.title),
+    );
+  }
+}
+
+/** An open vote of several choices, and a closed one the demo user took part in. */
+export function seedVotes(s: Seeding): void {
+  const addOption = sql(
+    s.db,
+    'INSERT INTO vote_options (tid, orderby, option_label, option_img) VALUES (?, ?, ?, ?)',
+  );
+  const addVote = sql(s.db, 'INSERT INTO votes (tid, uid, select_opts, created_at) VALUES (?, ?, ?, ?)');
+  for (const v of VOTES) {
+    const tid = s.postNamed('article', v.title);
+    sql(s.db, 'UPDATE posts SET deadline = ?, ms_num = ? WHERE tid = ?').run(
+      s.now + v.endsInDays * DAY,
+      v.ms_num,
+      tid,
+    );
+    v.options.forEach((label, i) =>
+      addOption.run(tid, i + 1, label, v.withPictures ? s.pictures(1, ',') : null),
+    );
+    v.choices.forEach((choice, i) => addVote.run(tid, s.fan(i + 1), choice.join(','), s.ago((3 + i) * DAY)));
+    if (v.demo) addVote.run(tid, s.demo, v.demo.join(','), s.ago(3 * DAY + HOUR));
+  }
 }
 
 export function seedTopics(s: Seeding): void {
@@ -348,10 +407,58 @@ export function seedActivity(s: Seeding): void {
   const answer = s.reply(s.articles[0] ?? 1, s.fan(1), '我也是，已经买好票了', s.ago(2 * DAY - HOUR), {
     replyid: onArticle,
   });
-  s.reply(s.articles[0] ?? 1, s.fan(6), '那现场见[em_12]', s.ago(2 * DAY - 30 * MINUTE), {
+  s.reply(s.articles[0] ?? 1, s.fan(6), '那现场见[em_12]', s.ago(2 * DAY - 90 * MINUTE), {
     replyid: onArticle,
     sec: answer,
   });
+}
+
+/**
+ * Threads of more than two pages of replies: floors by fans and stars in turn, and on every fifth floor
+ * the post's author answers it and the floor's writer answers back.
+ */
+export function seedLongThreads(s: Seeding): void {
+  let line = 0;
+  let answer = 0;
+  for (const thread of LONG_THREADS) {
+    const tid = s.postNamed(thread.kind, thread.text);
+    const author = s.authorOf(tid);
+    const start = s.ago(8 * DAY);
+    for (let f = 0; f < thread.floors; f++) {
+      const writer = f % 3 === 2 ? s.star(f) : s.fan(f + 1);
+      const when = start + f * 4 * HOUR;
+      const floor = s.reply(tid, writer, THREAD_REPLIES[line++ % THREAD_REPLIES.length] ?? '', when);
+      if (f % 5 !== 4 || writer === author) continue;
+      const [said, back] = THREAD_ANSWERS[answer++ % THREAD_ANSWERS.length] ?? ['', ''];
+      const sec = s.reply(tid, author, said, when + HOUR, { replyid: floor });
+      s.reply(tid, writer, back, when + 2 * HOUR, { replyid: floor, sec });
+    }
+  }
+}
+
+/** A share reposted twice (once through the other repost), then deleted by its author. */
+export function seedDeletedReposts(s: Seeding): void {
+  const source = s.post({
+    kind: 'share',
+    uid: s.fan(6),
+    content: DELETED_SOURCE.content,
+    img: s.pictures(2, ','),
+    created: s.ago(2 * DAY),
+  });
+  s.link(source, s.com(3));
+  let of = source;
+  DELETED_SOURCE.reposts.forEach((content, i) => {
+    of = s.post({
+      kind: 'share',
+      uid: i === 0 ? s.fan(2) : s.demo,
+      content,
+      repost_of: of,
+      atte_tid: source,
+      created: s.ago((36 - i * 12) * HOUR),
+    });
+    s.link(of, s.com(3));
+  });
+  sql(s.db, 'UPDATE posts SET deleted = 1 WHERE tid = ?').run(source);
 }
 
 /** What is older than a day the demo user has read; then new gifts and comments arrive for him. */
@@ -390,11 +497,15 @@ export const SEED_STEPS: readonly SeedStep[] = [
   seedUsers,
   seedArticles,
   seedVote,
+  seedMedia,
+  seedVotes,
   seedTopics,
   seedShares,
   seedReposts,
   seedFollows,
   seedActivity,
+  seedLongThreads,
+  seedDeletedReposts,
   seedUnread,
   seedBanners,
 ];

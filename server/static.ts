@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { AppContext } from './context.ts';
+import { readClip } from './media.ts';
 import { sniffPicture } from './pictures.ts';
 
 const NOT_BUILT =
@@ -35,18 +36,38 @@ export function serveDist(distDir: string): MiddlewareHandler {
   };
 }
 
+const CDN_HEADERS = { 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' };
+
 /**
- * A picture of the image host. Any query (such as `?imageView2/2/w/100`) is accepted and the file is served
- * as it is; the browser scales it. The type comes from the bytes, not from the name.
+ * A picture or a clip of the image host. Any query (such as `?imageView2/2/w/100`) is accepted and the file
+ * is served as it is; the browser scales it. A picture's type comes from its bytes, not from its name.
  */
 export async function serveCdn(ctx: AppContext, c: Context): Promise<Response> {
   const name = c.req.param('name') ?? '';
+  const clip = readClip(name);
+  if (clip) return serveRange(c, clip.bytes, clip.kind.mime);
   const bytes = await ctx.pictures.read(name);
   const kind = bytes && sniffPicture(bytes);
   if (!bytes || !kind) return c.text('Not found\n', 404);
-  return c.body(new Uint8Array(bytes), 200, {
-    'Content-Type': kind.mime,
-    'Cache-Control': 'public, max-age=86400',
-    'X-Content-Type-Options': 'nosniff',
+  return c.body(new Uint8Array(bytes), 200, { ...CDN_HEADERS, 'Content-Type': kind.mime });
+}
+
+/**
+ * A clip, whole or the one byte range asked for (players ask for ranges to seek and to loop). A range that
+ * cannot be served is answered 416; a form this does not read (several ranges) gets the whole file.
+ */
+function serveRange(c: Context, bytes: Buffer, mime: string): Response {
+  const headers = { ...CDN_HEADERS, 'Content-Type': mime, 'Accept-Ranges': 'bytes' };
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('Range')?.trim() ?? '');
+  if (!asked || (asked[1] === '' && asked[2] === '')) return c.body(new Uint8Array(bytes), 200, headers);
+  const size = bytes.length;
+  const [from, to] =
+    asked[1] === ''
+      ? [Math.max(0, size - Number(asked[2])), size - 1]
+      : [Number(asked[1]), Math.min(size - 1, asked[2] === '' ? size - 1 : Number(asked[2]))];
+  if (from > to || from >= size) return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` });
+  return c.body(new Uint8Array(bytes.subarray(from, to + 1)), 206, {
+    ...headers,
+    'Content-Range': `bytes ${from}-${to}/${size}`,
   });
 }

@@ -158,3 +158,24 @@ export function smallWorld(db: DB, now: number): void {
   post.run(3, 'topic', 2, null, '#热门话题#[em_12]', '/cdn/a1.png,/cdn/a2.png', 1, now - 100);
   post.run(4, 'article', 2, '资讯标题', '<p>资讯<b>正文</b></p>', '/cdn/b1.png-/cdn/b2.png', 1, now - 200);
 }
+
+/**
+ * Added to `smallWorld`: 10 Corlet for every user; on the article 4 (by user 2) a reply 1 by user 3 and its
+ * answer 2 by user 4, and a vote open for a day of up to 2 of the options 1 "甲" (with a picture), 2 "乙",
+ * 3 "丙".
+ */
+export function detailWorld(db: DB, now: number): void {
+  db.prepare('UPDATE users SET chips = 10').run();
+  const reply = db.prepare(
+    'INSERT INTO replies (replyid, tid, uid, content, toreplyid, toreplyid_sec, to_uid, created_at) VALUES (?, 4, ?, ?, ?, NULL, ?, ?)',
+  );
+  reply.run(1, 3, '第一条评论', null, 2, now - 60_000);
+  reply.run(2, 4, '同意', 1, 3, now - 30_000);
+  db.prepare('UPDATE posts SET deadline = ?, ms_num = 2 WHERE tid = 4').run(now + 24 * 3600_000);
+  const option = db.prepare(
+    'INSERT INTO vote_options (tid, orderby, option_label, option_img) VALUES (4, ?, ?, ?)',
+  );
+  option.run(1, '甲', '/cdn/v1.png');
+  option.run(2, '乙', null);
+  option.run(3, '丙', null);
+}

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
+import { formatTime, pictureText, userHead, type UserHeadRow } from '../records.ts';
 import { refuse, type Params } from '../reply.ts';
 import { requireSession } from '../sessions.ts';
 
@@ -29,3 +30,57 @@ export const POST_COLUMNS = `
   p.tid, p.uid, u.uname, u.ico, u.lv, u.types, p.content, p.img, p.created_at,
   (SELECT COUNT(*) FROM replies r WHERE r.tid = p.tid) AS replynum,
   (SELECT COUNT(*) FROM stars s WHERE s.tid = p.tid) AS supportnum`;
+
+export interface PostRow extends UserHeadRow {
+  tid: number;
+  content: string;
+  img: string;
+  created_at: number;
+  replynum: number;
+  supportnum: number;
+}
+
+/** The keys of `POST_COLUMNS` in a reply: the post, its author, its counts and its time. */
+export function postKeys(row: PostRow, base: string) {
+  return {
+    tid: row.tid,
+    ...userHead(row, base),
+    content: row.content,
+    img: pictureText(row.img, base),
+    replynum: row.replynum,
+    supportnum: row.supportnum,
+    ADDTIME: formatTime(row.created_at),
+  };
+}
+
+/**
+ * The repost keys of post `p`: the first post of its chain (`atte_tid`) and, while that post is not deleted,
+ * its id, author and content (`at_…`; all null once it is deleted).
+ */
+export const REPOST_COLUMNS = `
+  p.atte_tid, src.tid AS at_tid, src.uid AS at_uid, su.uname AS at_uname, src.content AS at_content,
+  src.img AS at_img`;
+
+export const REPOST_JOINS = `
+  LEFT JOIN posts src ON src.tid = p.atte_tid AND src.deleted = 0
+  LEFT JOIN users su ON su.uid = src.uid`;
+
+export interface RepostRow {
+  atte_tid: number | null;
+  at_tid: number | null;
+  at_uid: number | null;
+  at_uname: string | null;
+  at_content: string | null;
+  at_img: string | null;
+}
+
+export function repostKeys(row: RepostRow, base: string): RepostRow {
+  return {
+    atte_tid: row.atte_tid,
+    at_tid: row.at_tid,
+    at_uid: row.at_uid,
+    at_uname: row.at_uname,
+    at_content: row.at_content,
+    at_img: row.at_img === null ? null : pictureText(row.at_img, base),
+  };
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderSvg } from '../pictures.ts';
 import { ENDPOINTS } from '../../src/core/api.ts';
 import { LEVEL_EXP, recordRewardCredit } from '../rewards.ts';
-import { HOST, smallWorld, testApp, type As, type TestApp } from '../test-support.ts';
+import { detailWorld, HOST, smallWorld, testApp, type As, type TestApp } from '../test-support.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -355,10 +355,21 @@ describe('sessions', () => {
     deleteatte_user: 'uid=1&uidto=3',
     add_userachieves: 'uid=1&types=1',
     modpsd: 'uid=1&password=secret1&editpwd=abc123',
+    addreply: `uid=1&tid=4&content=${encodeURIComponent('好')}&uidto=2`,
+    addreply_sec: `uid=1&tid=4&content=${encodeURIComponent('好')}&uidto=2&toreplyid=1&toreplyid_sec=2`,
+    addsup: 'uid=1&tid=4&uidto=2',
+    add_uservote: 'uid=1&tid=4&vote_id=4&select_opts=1,3',
     imgupload: '',
   };
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
-  const OPEN = new Set(['getuser_msg', 'getcomm_list', 'getvuser_more', 'adduserinfo']);
+  const OPEN = new Set([
+    'getuser_msg',
+    'getcomm_list',
+    'getvuser_more',
+    'adduserinfo',
+    'gettopic',
+    'getaddstar_list',
+  ]);
 
   const call = async (name: string, as?: As) =>
     name === 'imgupload'
@@ -368,27 +379,33 @@ describe('sessions', () => {
   /** Everything the acting endpoints write. */
   const state = () =>
     JSON.stringify([
-      ...['community_follows', 'user_follows', 'read_marks', 'rewards', 'uploads'].map((table) =>
-        t.db.prepare(`SELECT * FROM ${table}`).all(),
-      ),
+      ...[
+        'community_follows',
+        'user_follows',
+        'read_marks',
+        'rewards',
+        'uploads',
+        'replies',
+        'stars',
+        'votes',
+        'reward_credits',
+      ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
       t.uploads(),
     ]);
 
+  // A name of the table that the server does not answer fails below with "接口不存在".
   it('the table names every endpoint of the client that takes a uid', () => {
     const withUid = Object.entries(ENDPOINTS)
       .filter(([, e]) => (e.keys as readonly string[]).includes('uid'))
       .map(([name]) => name);
-    expect(withUid.filter((n) => !OPEN.has(n)).sort()).toEqual(
-      Object.keys(ACTING)
-        .filter((n) => n !== 'imgupload')
-        .sort(),
-    );
+    expect(withUid.filter((n) => !OPEN.has(n) && !(n in ACTING))).toEqual([]);
   });
 
   it.each(Object.keys(ACTING))(
     "%s is refused without a session and with another user's, and done with its own",
     async (name) => {
+      detailWorld(t.db, t.clock.ms);
       t.db.prepare('INSERT INTO community_follows (uid, comid, created_at) VALUES (1, 2, 0)').run();
       t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (1, 3, 0)').run();
       const before = state();

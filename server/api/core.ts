@@ -11,9 +11,7 @@ import { markRead, unreadCounts } from '../messages.ts';
 import { sniffPicture } from '../pictures.ts';
 import {
   communityRecord,
-  formatTime,
   infoSummary,
-  pictureOrNull,
   pictureText,
   USER_COUNT_COLUMNS,
   userRecord,
@@ -32,7 +30,7 @@ import {
   type CreditedResult,
 } from '../rewards.ts';
 import { SIGN_IN_FIRST, sessionOf } from '../sessions.ts';
-import { actingUser, POST_COLUMNS, requireUser } from './common.ts';
+import { actingUser, POST_COLUMNS, postKeys, requireUser, type PostRow } from './common.ts';
 import { COMMUNITY_FOLLOWS, relationRoutes, USER_FOLLOWS } from './follows.ts';
 
 const COMMUNITY_COLUMNS = `
@@ -109,37 +107,9 @@ export function coreRoutes(ctx: AppContext): Hono {
       db,
       `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.uid = p.uid
        WHERE p.kind = 'topic' AND p.deleted = 0 ORDER BY p.hot DESC, p.created_at DESC, p.tid DESC LIMIT 10`,
-    ).all() as {
-      tid: number;
-      uid: number;
-      uname: string | null;
-      ico: string | null;
-      lv: number;
-      types: number;
-      content: string;
-      img: string;
-      created_at: number;
-      replynum: number;
-      supportnum: number;
-    }[];
+    ).all() as PostRow[];
     const base = ctx.baseUrl(c);
-    return c.json(
-      ok(
-        rows.map((r) => ({
-          tid: r.tid,
-          uid: r.uid,
-          uname: r.uname,
-          ico: pictureOrNull(r.ico, base),
-          lv: r.lv,
-          types: r.types,
-          content: r.content,
-          img: pictureText(r.img, base),
-          replynum: r.replynum,
-          supportnum: r.supportnum,
-          ADDTIME: formatTime(r.created_at),
-        })),
-      ),
-    );
+    return c.json(ok(rows.map((r) => postKeys(r, base))));
   });
 
   // Lists with follow flags answer any viewer named: the flags are public.
