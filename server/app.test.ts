@@ -82,27 +82,26 @@ describe('malformed input', () => {
     getvuser_more: ['uid'],
     othersregister: ['uname'],
     gettopic: ['uid'],
-    getaddstar_list: ['uid'],
+    getaddstar_list: ['uid', 'pagecut'],
   };
 
-  // The detail screens' endpoints with their keys in the client's order, for as long as the client's table
-  // does not name them; its own rows count where it does.
-  const DETAIL_KEYS: Record<string, readonly string[]> = {
-    gettopic: ['tid', 'uid'],
-    getreply_list: ['tid', 'order'],
-    get_replysec_list: ['replyid'],
-    addreply: ['uid', 'tid', 'content', 'uidto'],
-    addreply_sec: ['uid', 'tid', 'content', 'uidto', 'toreplyid', 'toreplyid_sec'],
-    getaddstar_list: ['uid', 'tid'],
-    addsup: ['uid', 'tid', 'uidto'],
-    add_uservote: ['uid', 'tid', 'vote_id', 'select_opts'],
-  };
   const TABLE: Record<string, readonly string[]> = {
-    ...DETAIL_KEYS,
     ...Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.keys as readonly string[]])),
   };
 
   beforeEach(() => detailWorld(t.db, t.clock.ms));
+
+  // The detail screens' endpoints answer their valid values, so that each refusal below is the spoilt value's.
+  const DETAIL_ENDPOINTS = [
+    'gettopic',
+    'getreply_list',
+    'get_replysec_list',
+    'addreply',
+    'addreply_sec',
+    'getaddstar_list',
+    'addsup',
+    'add_uservote',
+  ];
 
   const cases = Object.entries(TABLE).flatMap(([name, keys]) =>
     keys.flatMap((key) =>
@@ -112,8 +111,7 @@ describe('malformed input', () => {
     ),
   );
 
-  // So that each refusal below is the spoilt value's.
-  it.each(Object.keys(DETAIL_KEYS))('%s accepts the valid values', async (name) => {
+  it.each(DETAIL_ENDPOINTS)('%s accepts the valid values', async (name) => {
     const query = (TABLE[name] ?? []).map((k) => `${k}=${encodeURIComponent(VALID[k] ?? '')}`).join('&');
     expect(await t.api(`${name}?${query}`, 1)).toMatchObject({ status: 0 });
   });

@@ -9,7 +9,7 @@ import { Hono } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
 import { formatTime, pictureOrNull, pictureText, userHead, type UserHeadRow } from '../records.ts';
-import { ok, queryParams, refuse, type Params } from '../reply.ts';
+import { ok, parseId, queryParams, refuse, type Params } from '../reply.ts';
 import { recordRewardCredit } from '../rewards.ts';
 import { sessionOf } from '../sessions.ts';
 import {
@@ -318,6 +318,9 @@ export function detailRoutes(ctx: AppContext): Hono {
     const q = queryParams(c);
     const viewer = q.viewer('uid');
     const tid = q.id('tid');
+    // The list is not paged; a page size, when one comes, must still be a count.
+    const pagecut = q.raw('pagecut');
+    if (pagecut !== undefined && pagecut !== 'null' && parseId(pagecut) === null) refuse('参数pagecut无效');
     livePost(db, tid);
     const rows = sql(
       db,
