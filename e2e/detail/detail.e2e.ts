@@ -149,11 +149,12 @@ test("an answer to a reply shows under it in the server's form and counts one mo
 }) => {
   await needs(server, 'addreply_sec');
   const uid = demoUid(server);
-  const topic = one<{ tid: number }>(
+  const topic = one<{ tid: number; uid: number }>(
     server,
-    "SELECT tid FROM posts WHERE kind = 'topic' AND deleted = 0 LIMIT 1",
+    "SELECT tid, uid FROM posts WHERE kind = 'topic' AND deleted = 0 LIMIT 1",
   );
-  await server.api(`addreply?uid=${uid}&tid=${topic.tid}&content=${encodeURIComponent('第一层')}&uidto=1`);
+  const first = `addreply?uid=${uid}&tid=${topic.tid}&content=${encodeURIComponent('第一层')}&uidto=${topic.uid}`;
+  expect((await server.api(first, DEMO)).status).toBe(0);
   await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', topic.tid);
   const content = frame(page, 'topicDetail');
@@ -227,8 +228,14 @@ test('hostile nicknames, reply texts and titles from the server run nothing on t
       one<{ tid: number }>(server, 'SELECT tid FROM posts WHERE kind = ? AND deleted = 0 LIMIT 1', k).tid,
   );
   server.db.prepare("UPDATE posts SET title = ? WHERE kind = 'article'").run(evil);
-  for (const tid of tids)
-    await server.api(`addreply?uid=${uid}&tid=${tid}&content=${encodeURIComponent(evil)}&uidto=1`);
+  for (const tid of tids) {
+    const author = one<{ uid: number }>(server, 'SELECT uid FROM posts WHERE tid = ?', tid).uid;
+    const sent = await server.api(
+      `addreply?uid=${uid}&tid=${tid}&content=${encodeURIComponent(evil)}&uidto=${author}`,
+      DEMO,
+    );
+    expect(sent.status).toBe(0);
+  }
   page.on('dialog', (d) => void d.dismiss());
   await openApp(page, server, { signIn: DEMO });
   for (const [i, window] of ['informationDetail', 'topicDetail', 'mystarShareDetail'].entries()) {
