@@ -1,0 +1,490 @@
+// The app in Chromium against a floor page of the same origin, as ratios within one run.
+// Run: npm run bench (after the text-path benchmarks), or: npx tsx bench/app.ts
+//
+// The floor (bench/floor.html) sends the home tab's four requests at once and fills each list with one
+// innerHTML. Every round gets a fresh browser context (cold caches) with the CPU slowed 4× and a phone
+// viewport; times are page times from navigation start, and app and floor rounds take turns.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import config from '../playwright.config.ts';
+import {
+  bytesUntil,
+  HOME_SECTIONS,
+  homeChain,
+  installProbe,
+  paintedAt,
+  probeState,
+  watchRequests,
+  type Bytes,
+  type Fetch,
+} from './probe.ts';
+import { FLOOR_PATH, startBenchServer } from './server.ts';
+
+const START_ROUNDS = 9;
+const IDLE_ROUNDS = 3;
+const APPEND_ROUNDS = 3;
+const LAST_PAGE = 40;
+// The append times compared: pages around page 3 and up to the last page (a median of three each).
+const EARLY_PAGES = [3, 4, 5];
+const LATE_PAGES = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE];
+const PAGE_SIZE = 12;
+const IDLE_MS = 3000;
+const WINDOWS = 20;
+const CYCLES = 3;
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 375, height: 667 };
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188_744, uploadThroughput: 86_400 };
+
+const FLOOR_SECTIONS = ['#banner img', '#info img', '#coms img', '#topics article'];
+
+// tsx keeps function names by wrapping functions in __name(); the functions handed to the page carry
+// those calls with them.
+const KEEP_NAMES = 'globalThis.__name = (f) => f;';
+
+type Kind = 'app' | 'floor';
+
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  requests: Fetch[];
+}
+
+const server = await startBenchServer({ articles: (LAST_PAGE + 1) * PAGE_SIZE });
+const browser: Browser = await chromium.launch(config.use?.launchOptions);
+
+/** A fresh context and page: cold caches, the CPU slowed (unless told), the app past its first-run guide. */
+async function openTab(o: { slow4g?: boolean; hideable?: boolean; cpu?: number } = {}): Promise<Tab> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(KEEP_NAMES);
+  await context.addInitScript(() => localStorage.setItem('log_status', '1'));
+  if (o.hideable) await context.addInitScript(emulateVisibility);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu ?? CPU_SLOWDOWN });
+  const requests = await watchRequests(cdp);
+  if (o.slow4g) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  return { context, page, cdp, requests };
+}
+
+/**
+ * Headless Chromium keeps every page visible: the page is told it is hidden instead (visibilityState and a
+ * visibilitychange event), while the browser goes on running its timers and frames at full rate.
+ */
+function emulateVisibility(): void {
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(window, '__setHidden', {
+    value: (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  });
+}
+
+const pathOf = (kind: Kind, query = '') => server.url + (kind === 'app' ? '/' : FLOOR_PATH) + query;
+const sectionsOf = (kind: Kind) => (kind === 'app' ? HOME_SECTIONS : FLOOR_SECTIONS);
+
+interface Start {
+  painted: number;
+  /** Page time at which the first API request left. */
+  apiStart: number;
+  bytes: Bytes;
+  depth: number;
+  chain: string[];
+}
+
+async function coldStart(kind: Kind, slow4g: boolean): Promise<Start> {
+  const tab = await openTab({ slow4g });
+  try {
+    await installProbe(tab.page, sectionsOf(kind));
+    await tab.page.goto(pathOf(kind), { waitUntil: 'commit' });
+    const painted = await paintedAt(tab.page);
+    const bytes = await bytesUntil(tab.page, painted);
+    const apiStart = await tab.page.evaluate(() =>
+      Math.min(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/QWapi/'))
+          .map((e) => e.startTime),
+      ),
+    );
+    return { painted, apiStart, bytes, ...homeChain(tab.requests) };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+/** Main-thread time per second of page time over `ms`: all tasks, and the script part of them. */
+async function busy(cdp: CDPSession, page: Page, ms: number): Promise<{ task: number; script: number }> {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? 0;
+    return { at: m('Timestamp'), task: m('TaskDuration'), script: m('ScriptDuration') };
+  };
+  const a = await read();
+  await page.waitForTimeout(ms);
+  const b = await read();
+  const seconds = b.at - a.at;
+  return { task: ((b.task - a.task) * 1000) / seconds, script: ((b.script - a.script) * 1000) / seconds };
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(h), hidden);
+
+/** Opens a window through the device simulation and waits until its page and frames are mounted. */
+async function openWindow(page: Page, name: string, pageName: string): Promise<void> {
+  await page.evaluate(
+    ([n, p]) =>
+      (
+        window as unknown as { brivaneDevice: { openWindow(n: string, p: string): void } }
+      ).brivaneDevice.openWindow(n, p),
+    [name, pageName] as const,
+  );
+  await page.waitForFunction((n) => {
+    type W = { name: string; ready: boolean; frames: { ready: boolean }[] };
+    const all = (window as unknown as { brivaneDevice: { windows(): W[] } }).brivaneDevice.windows();
+    const w = all.find((x) => x.name === n);
+    return !!w && w.ready && w.frames.length > 0 && w.frames.every((f) => f.ready);
+  }, name);
+}
+
+/** Closes windows by their back buttons, the top one first. */
+async function closeWindows(page: Page, names: readonly string[]): Promise<void> {
+  await page.evaluate((all) => {
+    for (const n of [...all].reverse())
+      document
+        .querySelector<HTMLElement>(`section.bv-window[data-window="${n}"] button[aria-label="返回"]`)
+        ?.click();
+  }, names);
+  await page.waitForFunction(
+    (all) => all.every((n) => !document.querySelector(`section.bv-window[data-window="${n}"]`)),
+    names,
+  );
+}
+
+interface Idle {
+  home: { task: number; script: number };
+  covered?: { task: number; script: number };
+  hidden?: { task: number; script: number };
+  shift: number;
+}
+
+/** The app idle on its home tab, then covered by another window, then hidden; the floor idle. */
+async function idle(kind: Kind): Promise<Idle> {
+  const tab = await openTab({ hideable: true });
+  const { page, cdp } = tab;
+  try {
+    await installProbe(page, sectionsOf(kind));
+    await page.goto(pathOf(kind));
+    await paintedAt(page);
+    await page.waitForTimeout(kind === 'app' ? 1000 : 500); // pictures in
+    const shift = (await probeState(page)).shift;
+    await cdp.send('Performance.enable');
+    const home = await busy(cdp, page, IDLE_MS);
+    if (kind === 'floor') return { home, shift };
+    await openWindow(page, 'communityList', 'communityList');
+    await page.waitForTimeout(500);
+    const covered = await busy(cdp, page, IDLE_MS);
+    await closeWindows(page, ['communityList']);
+    await setHidden(page, true);
+    const hidden = await busy(cdp, page, IDLE_MS);
+    return { home, covered, hidden, shift };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+/** Notes the page time after each change of the number of rows, with the new rows laid out. */
+function watchRows(page: Page, rowClass: string): Promise<void> {
+  return page.evaluate((cls) => {
+    const rows = document.getElementsByClassName(cls);
+    const marks: { n: number; t: number }[] = [];
+    let last = rows.length;
+    new MutationObserver(() => {
+      if (rows.length === last) return;
+      last = rows.length;
+      rows[last - 1]?.getBoundingClientRect();
+      marks.push({ n: last, t: performance.now() });
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.defineProperty(window, '__rows', { value: marks });
+  }, rowClass);
+}
+
+/** The time from the reply of a page of the article list to its rows laid out, per page asked. */
+async function appendTimes(page: Page, pages: readonly number[]): Promise<number[]> {
+  return page.evaluate(
+    ([wanted, size]) => {
+      const marks = (window as unknown as { __rows: { n: number; t: number }[] }).__rows;
+      return wanted.map((n) => {
+        const reply = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes(`getinfo_more?page=${n}&pagecut=${size}`));
+        const shown = marks.find((m) => m.n >= n * size);
+        if (!reply || !shown) throw new Error(`page ${n} of the article list was not appended`);
+        return shown.t - (reply as PerformanceResourceTiming).responseEnd;
+      });
+    },
+    [pages, PAGE_SIZE] as const,
+  );
+}
+
+/**
+ * A pull-up with the mouse on a frame scrolled to its end: a long drag (the list follows the pointer at
+ * half its pace) in few steps, ending over another row than it began on.
+ */
+async function pullUp(page: Page, frameSelector: string): Promise<void> {
+  const frame = page.locator(frameSelector);
+  await frame.locator('.bv-page').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 560, { steps: 3 });
+  await page.mouse.up();
+}
+
+const rowCount = (page: Page, cls: string, n: number) =>
+  page.waitForFunction(([c, k]) => document.getElementsByClassName(c).length >= k, [cls, n] as const, {
+    timeout: 15_000,
+  });
+
+/**
+ * Appends pages 2 … LAST_PAGE of the article list; answers the median append times of the early and the
+ * late pages. The CPU is slowed for those pages only, so that the pages between go by quickly.
+ */
+async function appendGrowth(kind: Kind): Promise<[number, number]> {
+  const tab = await openTab({ cpu: 1 });
+  const { page } = tab;
+  const slowFor = (n: number) =>
+    tab.cdp.send('Emulation.setCPUThrottlingRate', {
+      rate: EARLY_PAGES.includes(n) || LATE_PAGES.includes(n) ? CPU_SLOWDOWN : 1,
+    });
+  try {
+    if (kind === 'app') {
+      const cls = 'moreInformationList-row';
+      await page.goto(pathOf('app', '?anim=0'));
+      await openWindow(page, 'moreInformationList', 'moreInformationList');
+      await rowCount(page, cls, PAGE_SIZE);
+      await watchRows(page, cls);
+      for (let n = 2; n <= LAST_PAGE; n++) {
+        await slowFor(n);
+        await pullUp(page, '.bv-frame[data-window="moreInformationList"][data-frame="content"]');
+        await rowCount(page, cls, n * PAGE_SIZE);
+      }
+    } else {
+      await page.goto(pathOf('floor', '?list'));
+      await watchRows(page, 'floor-row');
+      for (let n = 1; n <= LAST_PAGE; n++) {
+        await slowFor(n);
+        await page.evaluate(
+          (k) => (window as unknown as { floorAppend(k: number): Promise<number> }).floorAppend(k),
+          n,
+        );
+      }
+    }
+    return [median(await appendTimes(page, EARLY_PAGES)), median(await appendTimes(page, LATE_PAGES))];
+  } finally {
+    await tab.context.close();
+  }
+}
+
+/**
+ * Retained heap after opening and closing WINDOWS windows, as a share of what they took open, per cycle;
+ * after a first cycle that is not counted (it loads and compiles the pages' code once).
+ */
+async function heapCycles(): Promise<{ retained: number[]; growth: number[] }> {
+  const tab = await openTab({ cpu: 1 });
+  const { page, cdp } = tab;
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await installProbe(page, HOME_SECTIONS);
+    await page.goto(pathOf('app', '?anim=0'));
+    await paintedAt(page);
+    await page.waitForTimeout(1000);
+    let base = 0;
+    const retained: number[] = [];
+    const growth: number[] = [];
+    for (let c = 0; c <= CYCLES; c++) {
+      const start = await heap();
+      if (c === 1) base = start;
+      const names = Array.from({ length: WINDOWS }, (_, i) => `benchHeap${c}_${i}`);
+      for (const n of names) await openWindow(page, n, 'moreInformationList');
+      await rowCount(page, 'moreInformationList-row', WINDOWS * PAGE_SIZE);
+      await page.waitForTimeout(300);
+      const opened = await heap();
+      await closeWindows(page, names);
+      await page.waitForTimeout(500);
+      const closed = await heap();
+      if (c === 0) continue;
+      retained.push(((closed - start) / (opened - start)) * 100);
+      growth.push(closed - base);
+    }
+    return { retained, growth };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+/** Runs the app and the floor in turns (the order swapped every round); `floorRounds` can be fewer. */
+async function interleaved<T>(
+  rounds: number,
+  run: (kind: Kind) => Promise<T>,
+  floorRounds = rounds,
+): Promise<Record<Kind, T[]>> {
+  const out: Record<Kind, T[]> = { app: [], floor: [] };
+  for (let r = 0; r < rounds; r++) {
+    const order: Kind[] = r % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const kind of order) if (kind === 'app' || r < floorRounds) out[kind].push(await run(kind));
+  }
+  return out;
+}
+
+const began = performance.now();
+const note = (what: string) =>
+  console.log(`  ${what} (${((performance.now() - began) / 1000).toFixed(0)} s)`);
+console.log(
+  `app benchmark: Chromium, ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, against ${FLOOR_PATH}`,
+);
+
+const loopback = await interleaved(START_ROUNDS, (k) => coldStart(k, false));
+note(`cold start on loopback, ${START_ROUNDS} rounds`);
+const slow = await interleaved(START_ROUNDS, (k) => coldStart(k, true));
+note(`cold start under Slow 4G, ${START_ROUNDS} rounds`);
+// The floor does next to nothing while idle: one round of it shows that.
+const idles = await interleaved(IDLE_ROUNDS, idle, 1);
+note(`idle main thread, ${IDLE_ROUNDS} rounds`);
+const appends = await interleaved(APPEND_ROUNDS, appendGrowth);
+note(`article list to page ${LAST_PAGE}, ${APPEND_ROUNDS} rounds`);
+const heaps = await heapCycles();
+note(`${CYCLES} × ${WINDOWS} windows`);
+
+await browser.close();
+await server.close();
+
+// The table.
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const rate = (x: number) => `${x.toFixed(1)} ms/s`;
+const times = (x: number) => `${x.toFixed(2)} ×`;
+const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+const rows: [string, string, string, string, string][] = [];
+const line = (what: string, app: string, floor: string, today: string, goal: string) =>
+  rows.push([what, app, floor, today, goal]);
+
+const paint = (s: Record<Kind, Start[]>, k: Kind) => median(s[k].map((x) => x.painted));
+const slowRatio = paint(slow, 'app') / paint(slow, 'floor');
+const loopRatio = paint(loopback, 'app') / paint(loopback, 'floor');
+line(
+  'cold start → four lists painted, Slow 4G',
+  ms(paint(slow, 'app')),
+  ms(paint(slow, 'floor')),
+  times(slowRatio),
+  '≤ 1.5 ×',
+);
+line(
+  'the same on loopback',
+  ms(paint(loopback, 'app')),
+  ms(paint(loopback, 'floor')),
+  times(loopRatio),
+  '≤ 2 ×',
+);
+const apiAt = (k: Kind) => median(slow[k].map((x) => x.apiStart));
+line(
+  'first API request leaves, Slow 4G',
+  ms(apiAt('app')),
+  ms(apiAt('floor')),
+  times(apiAt('app') / apiAt('floor')),
+  'with the entry',
+);
+const depth = (k: Kind) => median(slow[k].map((x) => x.depth));
+line(
+  'request chain before the four API requests',
+  `${depth('app')} deep`,
+  `${depth('floor')} deep`,
+  `${depth('app')}`,
+  '≤ 3',
+);
+const bytes = (k: Kind) => median(loopback[k].map((x) => x.bytes.bytes));
+line(
+  'first-screen bytes on the wire (no pictures)',
+  kb(bytes('app')),
+  kb(bytes('floor')),
+  kb(bytes('app')),
+  '≤ 50 KB',
+);
+type Busy = { task: number; script: number };
+const idleOf = (k: Kind, part: (x: Idle) => Busy | undefined, of: keyof Busy = 'task') =>
+  median(idles[k].map((x) => part(x)?.[of] ?? NaN));
+const idleHome = idleOf('app', (x) => x.home);
+const idleCovered = idleOf('app', (x) => x.covered);
+const idleHidden = idleOf('app', (x) => x.hidden);
+line(
+  'main thread while idle on the home tab',
+  rate(idleHome),
+  rate(idleOf('floor', (x) => x.home)),
+  rate(idleHome),
+  '≤ 5 ms/s',
+);
+line('… with another window over it', rate(idleCovered), '', rate(idleCovered), 'none');
+line('… with the page hidden', rate(idleHidden), '', rate(idleHidden), 'none');
+const growth = (k: Kind) => median(appends[k].map(([early, late]) => late / early));
+line(
+  `append page ${LAST_PAGE} / page 3 of the article list`,
+  times(growth('app')),
+  times(growth('floor')),
+  times(growth('app')),
+  '≤ 1.2 ×',
+);
+line(
+  `heap kept after ${WINDOWS} windows, per cycle`,
+  heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / '),
+  '',
+  heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / '),
+  '≤ 2 %, no growth',
+);
+const shift = (k: Kind) => median(idles[k].map((x) => x.shift)).toFixed(3);
+line('layout shift during start', shift('app'), shift('floor'), shift('app'), '0');
+
+const head: [string, string, string, string, string] = ['what', 'app', 'floor', 'today', 'goal'];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+const print = (r: readonly string[]) =>
+  console.log(
+    r
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd(),
+  );
+console.log('');
+print(head);
+print(widths.map((w) => '-'.repeat(w)));
+for (const r of rows) print(r);
+console.log('');
+const app = loopback.app.at(-1)!;
+console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain.join(' → ')}`);
+console.log(
+  `first screen: ${kb(app.bytes.bytes)} in ${app.bytes.files} responses, and ${kb(app.bytes.pictures)} of pictures besides`,
+);
+console.log(
+  `of it script: home ${rate(idleOf('app', (x) => x.home, 'script'))}, covered ${rate(idleOf('app', (x) => x.covered, 'script'))}, hidden ${rate(idleOf('app', (x) => x.hidden, 'script'))}`,
+);
+console.log(`heap growth after each cycle: ${heaps.growth.map(kb).join(' / ')}`);
+console.log(
+  `append times (ms, pages ${EARLY_PAGES.join(',')} → ${LATE_PAGES.join(',')}): app ${appendLine('app')}, floor ${appendLine('floor')}`,
+);
+function appendLine(k: Kind): string {
+  return `${median(appends[k].map((a) => a[0])).toFixed(1)} → ${median(appends[k].map((a) => a[1])).toFixed(1)}`;
+}

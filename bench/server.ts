@@ -1,0 +1,91 @@
+// The stand-in server for the app benchmark, in process on a free loopback port with a fresh seeded
+// database, and in front of it on the same origin the benchmark's own floor page.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp } from '../server/app.ts';
+import type { DB } from '../server/db.ts';
+import { seedIfEmpty } from '../server/seed.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const FLOOR_PATH = '/bench/floor.html';
+
+export interface BenchServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  db: DB;
+  close(): Promise<void>;
+}
+
+/** The newest change time of the files below `dir`. */
+function newest(dir: string): number {
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the app when dist/ is missing or older than its sources. */
+export function ensureBuilt(): void {
+  const built = join(ROOT, 'dist', 'index.html');
+  const sources = Math.max(
+    newest(join(ROOT, 'src')),
+    newest(join(ROOT, 'public')),
+    statSync(join(ROOT, 'index.html')).mtimeMs,
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  console.log('building the app …');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+/** Copies the seeded articles (older each time) until the article list has at least `atLeast` rows. */
+export function growArticles(db: DB, atLeast: number): void {
+  const count = () =>
+    (
+      db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE kind = 'article' AND deleted = 0`).get() as {
+        n: number;
+      }
+    ).n;
+  const copy = db.prepare(
+    `INSERT INTO posts (kind, uid, title, content, img, hot, upload_types, created_at)
+     SELECT kind, uid, title, content, img, hot, upload_types, created_at - ?
+     FROM posts WHERE kind = 'article' AND deleted = 0 ORDER BY tid LIMIT ?`,
+  );
+  const seeded = count();
+  if (seeded === 0) throw new Error('the seed has no articles to copy');
+  for (let round = 1; count() < atLeast && round <= atLeast; round++)
+    copy.run(round * 30 * 86_400_000, Math.min(seeded, atLeast - count()));
+}
+
+export async function startBenchServer(o: { articles: number }): Promise<BenchServer> {
+  ensureBuilt();
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
+  const { app, db } = createApp({ database: join(dir, 'brivane.db'), uploadsDir: join(dir, 'uploads') });
+  await seedIfEmpty(db);
+  growArticles(db, o.articles);
+
+  const floor = readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8');
+  const front = new Hono();
+  front.get(FLOOR_PATH, (c) => c.html(floor, 200, { 'Cache-Control': 'no-cache' }));
+  front.all('*', (c) => app.fetch(c.req.raw));
+
+  const srv = serve({ fetch: front.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => (srv.listening ? resolve() : srv.once('listening', () => resolve())));
+  const { port } = srv.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await new Promise<void>((resolve) => srv.close(() => resolve()));
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import {
+  bytesUntil,
+  CHAIN_LATENCY,
+  HOME_SECTIONS,
+  homeChain,
+  installProbe,
+  paintedAt,
+  watchRequests,
+  type Fetch,
+} from '../../bench/probe.ts';
+import { expect, openApp, test } from '../fixtures.ts';
+
+// The first screen in counts and bytes, which do not vary from run to run (the times are in npm run bench).
+
+test.describe('first screen', () => {
+  // Goal of the start-up work: these fail on the code as it is.
+  test.fail();
+
+  test('the four home requests leave with the entry script: at most HTML → entry → requests', async ({
+    page,
+    server,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const log: Fetch[] = await watchRequests(cdp);
+    await cdp.send('Network.emulateNetworkConditions', CHAIN_LATENCY);
+    await installProbe(page, HOME_SECTIONS);
+    await openApp(page, server);
+    await paintedAt(page);
+    const { depth, chain } = homeChain(log);
+    test.info().annotations.push({ type: 'chain', description: `${depth}: ${chain.join(' → ')}` });
+    expect(depth, chain.join(' → ')).toBeLessThanOrEqual(3);
+  });
+
+  test('the first screen takes at most 50 KB on the wire', async ({ page, server }) => {
+    await installProbe(page, HOME_SECTIONS);
+    await openApp(page, server);
+    const got = await bytesUntil(page, await paintedAt(page));
+    test.info().annotations.push({
+      type: 'bytes',
+      description: `${(got.bytes / 1024).toFixed(1)} KB in ${got.files} responses (pictures ${(got.pictures / 1024).toFixed(1)} KB besides)`,
+    });
+    expect(got.bytes).toBeLessThanOrEqual(50 * 1024);
+  });
+});
