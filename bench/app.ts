@@ -381,85 +381,80 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 const rate = (x: number) => `${x.toFixed(1)} ms/s`;
 const times = (x: number) => `${x.toFixed(2)} ×`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
-const rows: [string, string, string, string, string][] = [];
-const line = (what: string, app: string, floor: string, today: string, goal: string) =>
-  rows.push([what, app, floor, today, goal]);
+const deep = (x: number) => `${x} deep`;
+const rows: string[][] = [];
+/** The medians of the app's and the floor's rounds (NaN where a kind has no such figure). */
+const both = <T>(runs: Record<Kind, T[]>, f: (x: T) => number | undefined): [number, number] => [
+  median(runs.app.map((x) => f(x) ?? NaN)),
+  median(runs.floor.map((x) => f(x) ?? NaN)),
+];
+/** One line: the app's and the floor's figures, today's (the app's, or its ratio to the floor's), the goal. */
+function line(
+  what: string,
+  goal: string,
+  [app, floor]: [number, number],
+  show: (x: number) => string,
+  ratio = false,
+) {
+  const floorText = Number.isNaN(floor) ? '' : show(floor);
+  rows.push([what, show(app), floorText, ratio ? times(app / floor) : show(app), goal]);
+}
+const covered = (x: Idle) => x.covered?.task;
+const hidden = (x: Idle) => x.hidden?.task;
 
-const paint = (s: Record<Kind, Start[]>, k: Kind) => median(s[k].map((x) => x.painted));
-const slowRatio = paint(slow, 'app') / paint(slow, 'floor');
-const loopRatio = paint(loopback, 'app') / paint(loopback, 'floor');
 line(
   'cold start → four lists painted, Slow 4G',
-  ms(paint(slow, 'app')),
-  ms(paint(slow, 'floor')),
-  times(slowRatio),
   '≤ 1.5 ×',
+  both(slow, (x) => x.painted),
+  ms,
+  true,
 );
 line(
   'the same on loopback',
-  ms(paint(loopback, 'app')),
-  ms(paint(loopback, 'floor')),
-  times(loopRatio),
   '≤ 2 ×',
+  both(loopback, (x) => x.painted),
+  ms,
+  true,
 );
-const apiAt = (k: Kind) => median(slow[k].map((x) => x.apiStart));
 line(
   'first API request leaves, Slow 4G',
-  ms(apiAt('app')),
-  ms(apiAt('floor')),
-  times(apiAt('app') / apiAt('floor')),
   'with the entry',
+  both(slow, (x) => x.apiStart),
+  ms,
+  true,
 );
-const depth = (k: Kind) => median(slow[k].map((x) => x.depth));
 line(
   'request chain before the four API requests',
-  `${depth('app')} deep`,
-  `${depth('floor')} deep`,
-  `${depth('app')}`,
-  '≤ 3',
+  '≤ 3 deep',
+  both(slow, (x) => x.depth),
+  deep,
 );
-const bytes = (k: Kind) => median(loopback[k].map((x) => x.bytes.bytes));
 line(
   'first-screen bytes on the wire (no pictures)',
-  kb(bytes('app')),
-  kb(bytes('floor')),
-  kb(bytes('app')),
   '≤ 50 KB',
+  both(loopback, (x) => x.bytes.bytes),
+  kb,
 );
-type Busy = { task: number; script: number };
-const idleOf = (k: Kind, part: (x: Idle) => Busy | undefined, of: keyof Busy = 'task') =>
-  median(idles[k].map((x) => part(x)?.[of] ?? NaN));
-const idleHome = idleOf('app', (x) => x.home);
-const idleCovered = idleOf('app', (x) => x.covered);
-const idleHidden = idleOf('app', (x) => x.hidden);
 line(
   'main thread while idle on the home tab',
-  rate(idleHome),
-  rate(idleOf('floor', (x) => x.home)),
-  rate(idleHome),
   '≤ 5 ms/s',
+  both(idles, (x) => x.home.task),
+  rate,
 );
-line('… with another window over it', rate(idleCovered), '', rate(idleCovered), 'none');
-line('… with the page hidden', rate(idleHidden), '', rate(idleHidden), 'none');
-const growth = (k: Kind) => median(appends[k].map(([early, late]) => late / early));
+line('… with another window over it', 'none', both(idles, covered), rate);
+line('… with the page hidden', 'none', both(idles, hidden), rate);
+const growth = both(appends, ([early, late]) => late / early);
+line(`append page ${LAST_PAGE} / page 3 of the article list`, '≤ 1.2 ×', growth, times);
+const kept = heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / ');
+rows.push([`heap kept after ${WINDOWS} windows, per cycle`, kept, '', kept, '≤ 2 %, no growth']);
 line(
-  `append page ${LAST_PAGE} / page 3 of the article list`,
-  times(growth('app')),
-  times(growth('floor')),
-  times(growth('app')),
-  '≤ 1.2 ×',
+  'layout shift during start',
+  '0',
+  both(idles, (x) => x.shift),
+  (x) => x.toFixed(3),
 );
-line(
-  `heap kept after ${WINDOWS} windows, per cycle`,
-  heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / '),
-  '',
-  heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / '),
-  '≤ 2 %, no growth',
-);
-const shift = (k: Kind) => median(idles[k].map((x) => x.shift)).toFixed(3);
-line('layout shift during start', shift('app'), shift('floor'), shift('app'), '0');
 
-const head: [string, string, string, string, string] = ['what', 'app', 'floor', 'today', 'goal'];
+const head = ['what', 'app', 'floor', 'today', 'goal'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const print = (r: readonly string[]) =>
   console.log(
@@ -478,13 +473,13 @@ console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain.join(' → ')}`);
 console.log(
   `first screen: ${kb(app.bytes.bytes)} in ${app.bytes.files} responses, and ${kb(app.bytes.pictures)} of pictures besides`,
 );
+const script = [(x: Idle) => x.home.script, (x: Idle) => x.covered?.script, (x: Idle) => x.hidden?.script];
 console.log(
-  `of it script: home ${rate(idleOf('app', (x) => x.home, 'script'))}, covered ${rate(idleOf('app', (x) => x.covered, 'script'))}, hidden ${rate(idleOf('app', (x) => x.hidden, 'script'))}`,
+  `of it script (home, covered, hidden): ${script.map((f) => rate(both(idles, f)[0])).join(' / ')}`,
 );
 console.log(`heap growth after each cycle: ${heaps.growth.map(kb).join(' / ')}`);
+const [early, late] = [both(appends, (a) => a[0]), both(appends, (a) => a[1])];
 console.log(
-  `append times (ms, pages ${EARLY_PAGES.join(',')} → ${LATE_PAGES.join(',')}): app ${appendLine('app')}, floor ${appendLine('floor')}`,
+  `append times (pages ${EARLY_PAGES.join(',')} → ${LATE_PAGES.join(',')}): ` +
+    `app ${ms(early[0])} → ${ms(late[0])}, floor ${ms(early[1])} → ${ms(late[1])}`,
 );
-function appendLine(k: Kind): string {
-  return `${median(appends[k].map((a) => a[0])).toFixed(1)} → ${median(appends[k].map((a) => a[1])).toFixed(1)}`;
-}

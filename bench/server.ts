@@ -1,15 +1,14 @@
 // The stand-in server for the app benchmark, in process on a free loopback port with a fresh seeded
 // database, and in front of it on the same origin the benchmark's own floor page.
-import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from '../server/app.ts';
 import type { DB } from '../server/db.ts';
+import { close, listen } from '../server/listen.ts';
 import { seedIfEmpty } from '../server/seed.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -76,14 +75,12 @@ export async function startBenchServer(o: { articles: number }): Promise<BenchSe
   front.get(FLOOR_PATH, (c) => c.html(floor, 200, { 'Cache-Control': 'no-cache' }));
   front.all('*', (c) => app.fetch(c.req.raw));
 
-  const srv = serve({ fetch: front.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((resolve) => (srv.listening ? resolve() : srv.once('listening', () => resolve())));
-  const { port } = srv.address() as AddressInfo;
+  const { server, address } = await listen(front, { port: 0, hostname: '127.0.0.1' });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     db,
     close: async () => {
-      await new Promise<void>((resolve) => srv.close(() => resolve()));
+      await close(server);
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },

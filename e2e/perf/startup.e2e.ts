@@ -13,13 +13,12 @@ import { expect, openApp, test } from '../fixtures.ts';
 // The first screen in counts and bytes, which do not vary from run to run (the times are in npm run bench).
 
 test.describe('first screen', () => {
-  // Goal of the start-up work: these fail on the code as it is.
-  test.fail();
-
   test('the four home requests leave with the entry script: at most HTML → entry → requests', async ({
     page,
     server,
   }) => {
+    // Goal of the start-up work: today the home tab's code comes two fetch steps after the entry.
+    test.fail();
     const cdp = await page.context().newCDPSession(page);
     const log: Fetch[] = await watchRequests(cdp);
     await cdp.send('Network.emulateNetworkConditions', CHAIN_LATENCY);
