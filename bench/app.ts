@@ -56,7 +56,11 @@ const browser: Browser = await chromium.launch(config.use?.launchOptions);
 async function openTab(o: { slow4g?: boolean; hideable?: boolean; cpu?: number } = {}): Promise<Tab> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(KEEP_NAMES);
-  await context.addInitScript(() => localStorage.setItem('log_status', '1'));
+  await context.addInitScript(() => {
+    localStorage.setItem('log_status', '1');
+    // Every request of a long list is looked up afterwards.
+    performance.setResourceTimingBufferSize(100_000);
+  });
   if (o.hideable) await context.addInitScript(emulateVisibility);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -93,8 +97,9 @@ interface Start {
   /** Page time at which the first API request left. */
   apiStart: number;
   bytes: Bytes;
-  depth: number;
-  chain: string[];
+  /** Under Slow 4G only: its latency keeps requests sent together apart from those sent after them. */
+  depth?: number;
+  chain?: string[];
 }
 
 async function coldStart(kind: Kind, slow4g: boolean): Promise<Start> {
@@ -112,14 +117,20 @@ async function coldStart(kind: Kind, slow4g: boolean): Promise<Start> {
           .map((e) => e.startTime),
       ),
     );
-    return { painted, apiStart, bytes, ...homeChain(tab.requests) };
+    return { painted, apiStart, bytes, ...(slow4g ? homeChain(tab.requests) : {}) };
   } finally {
     await tab.context.close();
   }
 }
 
-/** Main-thread time per second of page time over `ms`: all tasks, and the script part of them. */
-async function busy(cdp: CDPSession, page: Page, ms: number): Promise<{ task: number; script: number }> {
+/** Main-thread time in ms per second: all tasks, and the script part of them. */
+interface Busy {
+  task: number;
+  script: number;
+}
+
+/** Main-thread time over the next `ms`. */
+async function busy(cdp: CDPSession, page: Page, ms: number): Promise<Busy> {
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? 0;
@@ -167,9 +178,9 @@ async function closeWindows(page: Page, names: readonly string[]): Promise<void>
 }
 
 interface Idle {
-  home: { task: number; script: number };
-  covered?: { task: number; script: number };
-  hidden?: { task: number; script: number };
+  home: Busy;
+  covered?: Busy;
+  hidden?: Busy;
   shift: number;
 }
 
@@ -256,15 +267,22 @@ const rowCount = (page: Page, cls: string, n: number) =>
 
 /**
  * Appends pages 2 … LAST_PAGE of the article list; answers the median append times of the early and the
- * late pages. The CPU is slowed for those pages only, so that the pages between go by quickly.
+ * late pages. The CPU is slowed for those pages only, so that the pages between go by quickly, and their
+ * replies come 300 ms late, so that the work of the pull itself is over when they arrive.
  */
 async function appendGrowth(kind: Kind): Promise<[number, number]> {
   const tab = await openTab({ cpu: 1 });
   const { page } = tab;
-  const slowFor = (n: number) =>
-    tab.cdp.send('Emulation.setCPUThrottlingRate', {
-      rate: EARLY_PAGES.includes(n) || LATE_PAGES.includes(n) ? CPU_SLOWDOWN : 1,
+  const slowFor = async (n: number) => {
+    const measured = EARLY_PAGES.includes(n) || LATE_PAGES.includes(n);
+    await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: measured ? CPU_SLOWDOWN : 1 });
+    await tab.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: measured ? 300 : 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
     });
+  };
   try {
     if (kind === 'app') {
       const cls = 'moreInformationList-row';
@@ -469,7 +487,7 @@ print(widths.map((w) => '-'.repeat(w)));
 for (const r of rows) print(r);
 console.log('');
 const app = loopback.app.at(-1)!;
-console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain.join(' → ')}`);
+console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain!.join(' → ')}`);
 console.log(
   `first screen: ${kb(app.bytes.bytes)} in ${app.bytes.files} responses, and ${kb(app.bytes.pictures)} of pictures besides`,
 );

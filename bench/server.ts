@@ -73,7 +73,8 @@ export async function startBenchServer(o: { articles: number }): Promise<BenchSe
   const floor = readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8');
   const front = new Hono();
   front.get(FLOOR_PATH, (c) => c.html(floor, 200, { 'Cache-Control': 'no-cache' }));
-  front.all('*', (c) => app.fetch(c.req.raw));
+  // The server's own bindings pass on: picture addresses are made from the connection's local address.
+  front.all('*', (c) => app.fetch(c.req.raw, c.env));
 
   const { server, address } = await listen(front, { port: 0, hostname: '127.0.0.1' });
   return {
