@@ -204,7 +204,8 @@ function buildDrawings(): Map<string, () => string> {
     }
   }
   for (let n = 0; n < SOCIAL_AVATARS; n++)
-    for (const size of SOCIAL_AVATAR_SIZES) cat.set(socialAvatarName(n, size), () => avatar(`social:${n}`, size));
+    for (const size of SOCIAL_AVATAR_SIZES)
+      cat.set(socialAvatarName(n, size), () => avatar(`social:${n}`, size));
   return cat;
 }
 

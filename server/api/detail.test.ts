@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase, SCHEMA_VERSION } from '../db.ts';
 import { formatTime } from '../records.ts';
 import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
@@ -528,6 +529,32 @@ describe('add_reprot', () => {
   ])('refuses %s', async (_name, tid, reason, message) => {
     expect(await report(tid, reason, 1)).toMatchObject({ status: 1, message });
     expect(reports()).toEqual([]);
+  });
+
+  it('keeps the first of the reports a database holds twice when it is brought up to date', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.exec('DROP INDEX reports_once');
+      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      smallWorld(db, 0);
+      const add = db.prepare('INSERT INTO reports (uid, tid, reason, created_at) VALUES (?, ?, ?, ?)');
+      for (const [uid, tid, reason, at] of [
+        [1, 3, '信息不实', 1],
+        [1, 3, '信息不实', 2],
+        [1, 3, '有害信息', 3],
+        [2, 3, '信息不实', 4],
+      ] as const)
+        add.run(uid, tid, reason, at);
+      migrate(db);
+      expect(db.prepare('SELECT created_at FROM reports ORDER BY id').all()).toEqual([
+        { created_at: 1 },
+        { created_at: 3 },
+        { created_at: 4 },
+      ]);
+      expect(() => add.run(1, 3, '有害信息', 5)).toThrow(/UNIQUE/);
+    } finally {
+      db.close();
+    }
   });
 
   it('refuses a deleted post, and takes the longest reason the screen makes', async () => {
