@@ -40,6 +40,7 @@ describe('malformed input', () => {
     toreplyid_sec: '',
     vote_id: '4',
     select_opts: '1',
+    reason: '信息不实',
   };
   const BAD_IDS = [
     'abc',
@@ -74,6 +75,7 @@ describe('malformed input', () => {
     // The vote's id is the post's.
     vote_id: [undefined, 'null', ...BAD_IDS, '3'],
     select_opts: [undefined, '', 'abc', '1,,2', '1,1', '1;2', '9', '1,2,3'],
+    reason: [undefined, '', long(400), 'a\u0000b'],
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {

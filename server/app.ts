@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './api/accounts.ts';
 import { coreRoutes } from './api/core.ts';
 import { detailRoutes } from './api/detail.ts';
+import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -33,6 +34,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
     log: (line) => sink(escapeControls(line)),
     baseUrl: makeBaseUrl(opts.publicUrl),
     devCodes: new Map(),
+    simProfiles: new Map(),
   };
   const log = (line: string) => ctx.log(line);
 
@@ -83,6 +85,9 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   app.route('/QWapi', coreRoutes(ctx));
   app.route('/QWapi', accountRoutes(ctx));
   app.route('/QWapi', detailRoutes(ctx));
+  app.route('/QWapi', socialRoutes(ctx));
+  // The simulated outside profile services of the social sign-up, on our own origin.
+  app.route('/sim', simRoutes(ctx));
 
   app.get('/cdn/:name', (c) => serveCdn(ctx, c));
   app.get('/QWadmin/info_detail_phone.html', (c) => sharePage(ctx, c));
@@ -92,6 +97,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
       const code = ctx.devCodes.get(c.req.query('phonenum') ?? '');
       return code ? c.json({ code }) : c.json({ code: null }, 404);
     });
+    app.route('/dev', simProfileHook(ctx));
   }
 
   app.get('/QWapi/*', (c) => c.json(fail('接口不存在'), 404));

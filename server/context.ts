@@ -35,10 +35,17 @@ export interface ServerOptions {
   passwordCost?: number;
   /** Development mode: SMS codes are printed and answered by `/dev/sms-code`. */
   dev?: boolean;
+  /** The WeChat app of the code-to-token exchange; the secret is never logged nor answered. */
+  wechat?: WechatApp;
   /** The clock; tests inject their own. */
   now?: () => Date;
   /** Where request lines and development notes go; silent when absent. */
   log?: (line: string) => void;
+}
+
+export interface WechatApp {
+  appId: string;
+  secret: string;
 }
 
 export interface Settings {
@@ -54,6 +61,7 @@ export interface Settings {
   secureCookies: boolean;
   appOrigin: string | null;
   dev: boolean;
+  wechat: WechatApp | null;
 }
 
 export interface AppContext {
@@ -68,7 +76,12 @@ export interface AppContext {
   baseUrl(c: Context): string;
   /** Development mode only: the last SMS code sent to each number. */
   devCodes: Map<string, string>;
+  /** Development mode only: members set on the simulated social profiles, by service and openid. */
+  simProfiles: Map<string, SimProfileMembers>;
 }
+
+/** Members of a simulated social profile: a text replaces the member, null leaves it out. */
+export type SimProfileMembers = Readonly<Record<string, string | null>>;
 
 /** What `@hono/node-server` hands to the handlers beside the request. */
 export interface NodeBindings {
@@ -90,6 +103,7 @@ export function makeSettings(opts: ServerOptions): Settings {
     secureCookies: /^https:/i.test(opts.publicUrl ?? ''),
     appOrigin: opts.appOrigin ? opts.appOrigin.replace(/\/+$/, '') : null,
     dev: opts.dev ?? false,
+    wechat: opts.wechat ?? null,
   };
 }
 

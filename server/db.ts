@@ -280,6 +280,12 @@ const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX replies_toreplyid ON replies(toreplyid);
   `,
+
+  // 4: a user reports a post once for each reason text.
+  `
+  DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY uid, tid, reason);
+  CREATE UNIQUE INDEX reports_once ON reports(uid, tid, reason);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

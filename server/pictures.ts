@@ -47,8 +47,9 @@ function rng(seed: string): () => number {
 const hsl = (h: number, s: number, l: number) =>
   `hsl(${Math.round(h) % 360},${Math.round(s)}%,${Math.round(l)}%)`;
 
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+/** A drawing of `w` × `h` units, rendered at `scale` pixels per unit. */
+function svg(w: number, h: number, body: string, scale = 1): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
 function gradient(id: string, a: string, b: string, vertical = false): string {
@@ -67,7 +68,7 @@ function defaultAvatar(): string {
   );
 }
 
-function avatar(seed: string): string {
+function avatar(seed: string, size = 200): string {
   const r = rng(seed);
   const hue = r() * 360;
   const skin = hsl(25 + r() * 15, 55, 72 + r() * 10);
@@ -82,6 +83,7 @@ function avatar(seed: string): string {
      <path d="M54 90c0-34 20-52 46-52s46 18 46 52c-10-16-26-24-46-24s-36 8-46 24z" fill="${hair}"/>
      <circle cx="84" cy="98" r="5" fill="#333"/><circle cx="116" cy="98" r="5" fill="#333"/>
      <path d="M86 116q14 12 28 0" stroke="#a0524d" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    size / 200,
   );
 }
 
@@ -174,6 +176,15 @@ export const DRAWING_COUNTS: Readonly<Record<DrawingKind, number>> = {
   banner: 6,
 };
 
+/** How many avatars the simulated social profiles choose from, and the sizes each is drawn at. */
+export const SOCIAL_AVATARS = 8;
+export const SOCIAL_AVATAR_SIZES = [40, 100] as const;
+
+/** The n-th avatar of the simulated social profiles, `size` pixels square. */
+export function socialAvatarName(n: number, size: (typeof SOCIAL_AVATAR_SIZES)[number]): string {
+  return `social_${n}_${size}.png`;
+}
+
 function buildDrawings(): Map<string, () => string> {
   const cat = new Map<string, () => string>();
   cat.set('improveinfo.png', defaultAvatar);
@@ -192,6 +203,9 @@ function buildDrawings(): Map<string, () => string> {
       cat.set(drawingName(kind, n), draw);
     }
   }
+  for (let n = 0; n < SOCIAL_AVATARS; n++)
+    for (const size of SOCIAL_AVATAR_SIZES)
+      cat.set(socialAvatarName(n, size), () => avatar(`social:${n}`, size));
   return cat;
 }
 

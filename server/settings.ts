@@ -5,11 +5,13 @@
  *   BRIVANE_APP_ORIGIN (origin of an app served apart from the API), BRIVANE_UPLOAD_MAX (bytes, 10 MB),
  *   BRIVANE_UPLOAD_RATE (uploads per user and minute, 30), BRIVANE_UPLOAD_QUOTA (bytes per user, 200 MB),
  *   BRIVANE_SMS_TTL (seconds, 300), BRIVANE_DEV ("1": development mode, loopback addresses only),
- *   BRIVANE_DEMO_PASSWORD (password of the seeded accounts, used when the database is first seeded).
+ *   BRIVANE_DEMO_PASSWORD (password of the seeded accounts, used when the database is first seeded),
+ *   BRIVANE_WECHAT_APP_ID and BRIVANE_WECHAT_SECRET (the WeChat app of the code-to-token exchange; both or
+ *   neither).
  */
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
-import type { ServerOptions } from './context.ts';
+import type { ServerOptions, WechatApp } from './context.ts';
 
 export interface StartSettings {
   host: string;
@@ -45,6 +47,20 @@ function origin(env: Env, name: string): string | undefined {
   return raw;
 }
 
+/** The WeChat app: both settings or neither. The secret's value never goes into a message. */
+function wechatApp(env: Env): WechatApp | undefined {
+  const appId = env.BRIVANE_WECHAT_APP_ID ?? '';
+  const secret = env.BRIVANE_WECHAT_SECRET ?? '';
+  if (appId === '' && secret === '') return undefined;
+  if (appId === '' || secret === '')
+    throw new SettingError('BRIVANE_WECHAT_APP_ID and BRIVANE_WECHAT_SECRET are set together or not at all');
+  if (!/^[A-Za-z0-9]{18}$/.test(appId))
+    throw new SettingError(`BRIVANE_WECHAT_APP_ID must be 18 letters and digits (got "${appId}")`);
+  if (!/^[0-9a-f]{32}$/.test(secret))
+    throw new SettingError('BRIVANE_WECHAT_SECRET must be 32 lowercase hexadecimal digits');
+  return { appId, secret };
+}
+
 /** Whether a bind address reaches only this machine. */
 export function isLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -78,6 +94,7 @@ export function readSettings(env: Env): StartSettings {
       uploadQuotaBytes: positiveInt(env, 'BRIVANE_UPLOAD_QUOTA', 200 * 1024 * 1024),
       smsTtlSeconds: positiveInt(env, 'BRIVANE_SMS_TTL', 300),
       dev,
+      wechat: wechatApp(env),
     },
   };
 }

@@ -72,10 +72,22 @@ function newPasswordParam(q: Params, name: string): string {
   return password;
 }
 
+/** Whether an avatar address is a plain web address: http or https, a host, no credentials, no blanks or quotes. */
+function safeAvatarAddress(ico: string): boolean {
+  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(ico)) return false;
+  try {
+    const url = new URL(ico);
+    return url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** The avatar address sent (an upload's address or a social profile's picture), or none when empty. */
 function avatarParam(q: Params): string | null {
   const ico = q.text('ico', { max: 1000, optional: true }).trim();
   if (ico === '') return null;
-  if (!/^https?:\/\/[^\s"'<>]+$/.test(ico)) refuse('头像地址无效');
+  if (!safeAvatarAddress(ico)) refuse('头像地址无效');
   return ico;
 }
 

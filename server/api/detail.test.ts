@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase, SCHEMA_VERSION } from '../db.ts';
 import { formatTime } from '../records.ts';
 import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
@@ -485,5 +486,94 @@ describe('seeded detail data', () => {
     expect((await s.api(`gettopic?tid=${source}&uid=null`)).status).toBe(1);
     for (const content of DELETED_SOURCE.reposts)
       expect(await seen(tidOf('share', content))).toMatchObject({ atte_tid: source, at_tid: null });
+  });
+});
+
+describe('add_reprot', () => {
+  const report = (tid: number, reason: string, as?: As, uid = 1) =>
+    t.api(`add_reprot?uid=${uid}&tid=${tid}&reason=${enc(reason)}`, as);
+  const reports = () => t.db.prepare('SELECT uid, tid, reason FROM reports ORDER BY id').all();
+
+  it('stores the reason text whole, as sent percent-encoded', async () => {
+    const reason = '垃圾营销,人身攻击我,a&b=c#d+ 100%';
+    expect(await report(3, reason, 1)).toEqual({ status: 0, message: '举报成功', data: [] });
+    expect(reports()).toEqual([{ uid: 1, tid: 3, reason }]);
+  });
+
+  it('takes one report per user, post and reason text', async () => {
+    expect((await report(3, '信息不实', 1)).status).toBe(0);
+    expect(await report(3, '信息不实', 1)).toEqual({ status: 1, message: '您已经举报过了', data: [] });
+    // Another reason, another post, another user: each a report of its own.
+    expect((await report(3, '信息不实,有害信息', 1)).status).toBe(0);
+    expect((await report(1, '信息不实', 1)).status).toBe(0);
+    expect((await report(3, '信息不实', 4, 4)).status).toBe(0);
+    expect(reports()).toHaveLength(4);
+  });
+
+  it('needs the session of the reporting user', async () => {
+    for (const as of [undefined, 4]) {
+      expect(await report(3, '信息不实', as)).toMatchObject({ status: 1, message: '请先登录' });
+    }
+    expect(await t.api(`add_reprot?uid=null&tid=3&reason=${enc('信息不实')}`)).toMatchObject({
+      status: 1,
+      message: '请先登录',
+    });
+    expect(reports()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty reason', 3, '', '请选择或输入举报理由'],
+    ['a reason longer than the screen can make', 3, 'x'.repeat(301), '参数reason过长'],
+    ['a control character', 3, 'a\u0000b', '参数reason含有非法字符'],
+    ['an unknown post', 99, '信息不实', POST_GONE],
+  ])('refuses %s', async (_name, tid, reason, message) => {
+    expect(await report(tid, reason, 1)).toMatchObject({ status: 1, message });
+    expect(reports()).toEqual([]);
+  });
+
+  it('keeps the first of the reports a database holds twice when it is brought up to date', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.exec('DROP INDEX reports_once');
+      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      smallWorld(db, 0);
+      const add = db.prepare('INSERT INTO reports (uid, tid, reason, created_at) VALUES (?, ?, ?, ?)');
+      for (const [uid, tid, reason, at] of [
+        [1, 3, '信息不实', 1],
+        [1, 3, '信息不实', 2],
+        [1, 3, '有害信息', 3],
+        [2, 3, '信息不实', 4],
+      ] as const)
+        add.run(uid, tid, reason, at);
+      migrate(db);
+      expect(db.prepare('SELECT created_at FROM reports ORDER BY id').all()).toEqual([
+        { created_at: 1 },
+        { created_at: 3 },
+        { created_at: 4 },
+      ]);
+      expect(() => add.run(1, 3, '有害信息', 5)).toThrow(/UNIQUE/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses a deleted post, and takes the longest reason the screen makes', async () => {
+    t.db.prepare('UPDATE posts SET deleted = 1 WHERE tid = 2').run();
+    expect(await report(2, '信息不实', 1)).toMatchObject({ status: 1, message: POST_GONE });
+    const labels = [
+      '垃圾营销',
+      '信息不实',
+      '有害信息',
+      '违法信息',
+      '淫秽色情',
+      '人身攻击我',
+      '抄袭侵权',
+      '泄漏隐私',
+      '冒充本人',
+    ];
+    const longest = [...labels, '😀'.repeat(14) + 'x'].join(',');
+    expect((await report(3, longest, 1)).status).toBe(0);
+    // Blanks are a typed text like any other.
+    expect((await report(3, '   ', 1)).status).toBe(0);
   });
 });

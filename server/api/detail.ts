@@ -1,6 +1,6 @@
 /**
  * The detail screens: one post with the viewer's flags, its reply thread and second-level replies, its
- * Corlet givers, replying, giving a Corlet and voting.
+ * Corlet givers, replying, giving a Corlet, voting and reporting.
  *
  * The acting endpoints record what the action earns its receivers (`recordRewardCredit`): the client then
  * asks `add_userachieves` for the post's author (and for an answered user), and each credit is granted once.
@@ -28,6 +28,11 @@ export const REPLY_GONE = '该评论不存在或已被删除';
 export const BLANK_REPLY = '评论不能为空';
 /** Longest reply text, in UTF-16 units. */
 export const MAX_REPLY = 1000;
+/**
+ * Longest reason of a report, in UTF-16 units: the report screen sends at most its nine labels and a typed
+ * text of 29 units, joined by ",".
+ */
+export const MAX_REPORT_REASON = 300;
 
 interface LivePost {
   tid: number;
@@ -396,6 +401,22 @@ export function detailRoutes(ctx: AppContext): Hono {
     ).run(tid, uid, chosen.join(','), ctx.now());
     if (done.changes === 0) refuse('您已经投过票了');
     return c.json(ok([], { message: '投票成功' }));
+  });
+
+  /** A report of a live post: the reason text as sent, once per user, post and reason. */
+  api.get('/add_reprot', (c) => {
+    const q = queryParams(c);
+    const uid = actingUser(ctx, c, q);
+    const tid = q.id('tid');
+    const reason = q.text('reason', { max: MAX_REPORT_REASON });
+    if (reason === '') refuse('请选择或输入举报理由');
+    livePost(db, tid);
+    const done = sql(
+      db,
+      'INSERT OR IGNORE INTO reports (uid, tid, reason, created_at) VALUES (?, ?, ?, ?)',
+    ).run(uid, tid, reason, ctx.now());
+    if (done.changes === 0) refuse('您已经举报过了');
+    return c.json(ok([], { message: '举报成功' }));
   });
 
   return api;
