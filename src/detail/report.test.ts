@@ -28,7 +28,7 @@ async function open(record: Record<string, unknown> | null = post()): Promise<Fa
 }
 
 const button = (f: Fake, label: string) =>
-  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === label)!;
+  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent.trim() === label)!;
 const typeReason = (f: Fake, text: string) => {
   const box = f.ctx.root.querySelector<HTMLTextAreaElement>('.reportShare-text')!;
   box.value = text;

@@ -13,7 +13,7 @@ function open(store: Record<string, string> = { tid: '40', uid: '7', title: '标
 }
 
 const tap = (f: Fake, label: string) =>
-  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('.share-target')].find((b) => b.textContent!.trim() === label)!.click();
+  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('.share-target')].find((b) => b.textContent.trim() === label)!.click();
 const calls = (f: Fake, kind: string) => f.journal.filter((e) => e.kind === kind);
 const rewards = (f: Fake) => f.paths().filter((p) => p.startsWith('add_userachieves'));
 const toastTexts = (f: Fake) => f.toasts.map((t) => t.text);
@@ -25,13 +25,13 @@ beforeEach(() => {
 describe('share sheet', () => {
   it('shows the four targets and "举报", which opens the report window; a post of a verified author has no "举报"', () => {
     const f = open();
-    const labels = [...f.ctx.root.querySelectorAll('.share-target')].map((b) => b.textContent!.trim());
+    const labels = [...f.ctx.root.querySelectorAll('.share-target')].map((b) => b.textContent.trim());
     expect(labels).toEqual(['新浪微博', '微信好友', '微信朋友圈', '腾讯微博', '举报']);
     tap(f, '举报');
     expect(f.opened).toEqual([['reportShare', 'reportShare', 10]]);
 
     const star = open({ tid: '40', uid: '7', types: '1' });
-    expect([...star.ctx.root.querySelectorAll('.share-target')].map((b) => b.textContent!.trim())).toEqual([
+    expect([...star.ctx.root.querySelectorAll('.share-target')].map((b) => b.textContent.trim())).toEqual([
       '新浪微博',
       '微信好友',
       '微信朋友圈',
