@@ -11,6 +11,14 @@ export default function globalSetup(): void {
   if (!process.env.BRIVANE_SKIP_BUILD)
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, BRIVANE_TEST_PAGES: '1' },
+      // The social apps' public identifiers of the test build (test values; the apps are simulated).
+      env: {
+        ...process.env,
+        BRIVANE_TEST_PAGES: '1',
+        VITE_QQ_APP_ID: '1000000001',
+        VITE_WECHAT_APP_ID: 'wx00000000test0001',
+        VITE_WEIBO_APP_KEY: '2000000001',
+        VITE_WEIBO_REDIRECT: 'https://weibo.test/oauth2/default.html',
+      },
     });
 }

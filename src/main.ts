@@ -3,6 +3,7 @@ import './app.css';
 import { startHost } from './platform/index.ts';
 import type { PageModule } from './platform/types.ts';
 import { pages } from './pages.ts';
+import { settings } from './settings.ts';
 import { emojiDeleteUrl, emojiUrl } from './emoji/index.ts';
 
 const params = new URLSearchParams(location.search);
@@ -40,6 +41,7 @@ const host = startHost({
   animate: params.get('anim') !== '0',
   logSize: Number.isInteger(logSize) && logSize > 0 ? logSize : undefined,
   emoticons: { emoticon: (n) => emojiUrl(String(n)), deleteKey: emojiDeleteUrl() },
+  social: { qqAppId: settings.qqAppId, wechatAppId: settings.wechatAppId, weiboAppKey: settings.weiboAppKey },
 });
 
 Object.defineProperty(window, 'brivaneDevice', { value: host.brivaneDevice, configurable: false });

@@ -14,10 +14,17 @@ export const settings = {
   cdn: withSlash(env.VITE_CDN_BASE || origin + '/cdn/'),
   /** The web page of a post, followed by its id. */
   shareBase: env.VITE_SHARE_BASE || origin + '/QWadmin/info_detail_phone.html?tid=',
+  /** The app's own picture handed to the share bridges. */
+  logo: env.VITE_LOGO || origin + '/images/logo.png',
+  // The social apps' identifiers: public values, empty by default (an empty one leaves that app out).
+  // No secret of theirs is part of the app: the WeChat login code is exchanged by our own server.
   qqAppId: env.VITE_QQ_APP_ID ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   weiboAppKey: env.VITE_WEIBO_APP_KEY ?? '',
   weiboRedirect: env.VITE_WEIBO_REDIRECT ?? '',
+  /** The QQ Connect and WeChat user-info services; by default the simulated ones beside our own API. */
+  qqApiBase: withSlash(env.VITE_QQ_API_BASE || origin + '/sim/qq/'),
+  wechatApiBase: withSlash(env.VITE_WECHAT_API_BASE || origin + '/sim/wechat/'),
   pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
 };
 

@@ -61,6 +61,8 @@ export const ENDPOINTS = {
   getaddstar_list: { keys: ['uid', 'tid', 'pagecut'] },
   addsup: { keys: ['uid', 'tid', 'uidto'] },
   add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
+  add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
+  wechat_token: { keys: ['code'], encoded: ['code'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

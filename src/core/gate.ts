@@ -35,3 +35,10 @@ export function addExp(
 ): void {
   forget(send(ctx, 'add_userachieves', { uid, types }, { refusal: 'silent' }));
 }
+
+/** The reward of a share outside the app: the server's message is shown whatever its status. */
+export function shareReward(ctx: Pick<AppContext, 'http' | 'toast' | 'dialog'>, uid: string | null): void {
+  forget(
+    send(ctx, 'add_userachieves', { uid, types: Reward.SHARE }, { success: { title: '提示' }, refusal: { title: '提示' } }),
+  );
+}

@@ -55,6 +55,7 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
       ctx.store.set('title', asText(r.title));
       ctx.store.set('uid_to', asText(r.uid));
       ctx.store.set('types', asText(r.types));
+      ctx.remote.call({}, 'postShared', asText(r.title), asText(r.types));
       p.author = idText(r.uid);
       p.comNum = count(r.replynum);
       rec = r;

@@ -305,14 +305,20 @@ describe('the vote', () => {
 });
 
 describe('topic body', () => {
-  it("stores the post's keys and has the window draw its heart with the author", async () => {
-    const f = await open('topic', () => record({ ifaddstar: 1 }));
+  it("stores the post's keys, its share title from its text, and has the window draw its heart with the author", async () => {
+    const text = '<p>今晚 的\n应援</p>' + '一'.repeat(40);
+    const f = await open('topic', () => record({ ifaddstar: 1, content: text }));
+    const title = '今晚 的 应援' + '一'.repeat(23);
     expect(f.writes).toEqual([
       ['uid_to', '3'],
       ['ifaddstar', '1'],
       ['types', '1'],
+      ['title', title],
     ]);
-    expect(f.runArgs).toEqual([[{}, 'starFlag', ['3']]]);
+    expect(f.runArgs).toEqual([
+      [{}, 'postShared', [title, '1']],
+      [{}, 'starFlag', ['3']],
+    ]);
     expect(f.toasts[0]).toEqual({ text: '数据加载中', duration: 5000, spinner: true });
   });
 
@@ -404,7 +410,10 @@ describe('share body', () => {
     expect($(f, '.detail-author-avatar img')!.getAttribute('src')).toBe(defaultAvatar);
     expect($(f, '.card-text')!.textContent).toBe('<b>粗</b>');
     expect($(f, '.card-full')).toBeNull();
-    expect(f.runArgs).toEqual([[{}, 'starFlag', ['3']]]);
+    expect(f.runArgs).toEqual([
+      [{}, 'postShared', ['粗[em_3]', '1']],
+      [{}, 'starFlag', ['3']],
+    ]);
     expect(f.paths()[0]).toBe('gettopic?uid=7&tid=40');
     // The body loads without a toast; only the thread's page toast shows.
     expect(f.toasts).toEqual([{ text: '数据加载中', duration: 1000, spinner: true }]);

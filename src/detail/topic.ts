@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { openUserPage } from '../components/rows.ts';
 import type { Shown } from '../core/api.ts';
 import { fetchPost, type PostDetail, type PostOrder } from '../core/data/posts.ts';
-import { asText, pictures, postText, showTime } from '../core/display.ts';
+import { asText, pictures, postText, removeHTMLTag, showTime } from '../core/display.ts';
 import { count } from '../core/records.ts';
 import type { DetailFollows } from './follow.ts';
 import type { DetailPage } from './page.ts';
@@ -13,6 +13,14 @@ import { authorHeader, followButton, idText, plainAvatar } from './shared.ts';
 // heart.
 
 const TOAST = { text: '数据加载中', duration: 5000, spinner: true };
+
+/** How many characters of a topic's or share's text make its share title. */
+const TITLE_LENGTH = 30;
+
+/** The share title of a topic or share: the start of its text without markup tags, on one line. */
+export function shareTitle(content: unknown): string {
+  return Array.from(removeHTMLTag(content).replace(/\s+/g, ' ').trim()).slice(0, TITLE_LENGTH).join('');
+}
 
 /** The follow button's look by `ifatte`: above 0 followed, exactly 0 not followed, anything else none. */
 export function followLook(ifatte: unknown): 'followed' | 'not' | 'none' {
@@ -44,6 +52,9 @@ export function postLoader(
         ctx.store.set('uid_to', asText(r.uid));
         ctx.store.set('ifaddstar', asText(r.ifaddstar));
         ctx.store.set('types', asText(r.types));
+        const title = shareTitle(r.content);
+        ctx.store.set('title', title);
+        ctx.remote.call({}, 'postShared', title, asText(r.types));
         p.author = idText(r.uid);
         ctx.remote.call({}, 'starFlag', p.author);
         p.comNum = count(r.replynum);

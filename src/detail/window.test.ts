@@ -270,6 +270,28 @@ describe('header and bottom bar', () => {
     },
   );
 
+  it.each(['article', 'topic', 'share'] as const)(
+    "%s: the sheet is opened on the window's own post, title and author kind, whatever another screen wrote",
+    (member) => {
+      const f = open(member);
+      f.deliver('postShared', '我的标题', '1');
+      // Another screen (a user's page, an article opened from it) rewrote the keys meanwhile.
+      f.ctx.store.set('tid', '99');
+      f.ctx.store.set('title', '别的文章');
+      f.ctx.store.set('types', '0');
+      f.ctx.root.querySelector<HTMLButtonElement>('[aria-label="分享"]')!.click();
+      expect(['tid', 'title', 'types'].map((k) => f.ctx.store.get(k))).toEqual(['40', '我的标题', '1']);
+    },
+  );
+
+  it('before its content page told it anything, the sheet gets an empty title and a reportable post', () => {
+    const f = open('topic');
+    f.ctx.store.set('title', '上一篇文章');
+    f.ctx.store.set('types', '1');
+    f.ctx.root.querySelector<HTMLButtonElement>('.bv-bar-right [aria-label="分享"]')!.click();
+    expect([f.ctx.store.get('title'), f.ctx.store.get('types')]).toEqual(['', '']);
+  });
+
   it("the reply slot opens the input bar with the app's emoticons", () => {
     const f = open('topic');
     f.ctx.root.querySelector<HTMLButtonElement>('.detail-msg')!.click();

@@ -32,6 +32,8 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   const uid = store.get('uid');
   const tid = store.get('tid');
   let author: string | null = null;
+  /** The share title and the author's kind of this window's post, as its content page last loaded them. */
+  let shared: { title: string; types: string } = { title: '', types: '' };
   const heart: Heart = { look: 'unset', busy: false, given: false };
 
   const postAuthor = () => author ?? store.get('uid_to');
@@ -48,7 +50,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     const w = toWhole(String(ctx.root.clientWidth));
     const h = toWhole(String(ctx.root.clientHeight - top - layout.bottom()));
     const fontSize = toWhole(getComputedStyle(ctx.root).fontSize);
+    // The sheet reads the post from the store: this window's own, whatever another screen wrote since.
     if (tid !== null) store.set('tid', tid);
+    store.set('title', shared.title);
+    store.set('types', shared.types);
     ctx.popovers.open('share_content', 'share_content', { x: 0, y: top, w, h }, { fontSize });
   }
 
@@ -185,7 +190,12 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   const layout = windowLayout(ctx, { title: m.title, right: headerRight(), footer: bar() });
   const draw = () => layout.draw({ footer: bar() });
 
-  ctx.remote.expose({ starFlag });
+  /** The content page tells which title and kind of author the post is shared with. */
+  function postShared(title?: Arg, types?: Arg): void {
+    shared = { title: idText(title) ?? '', types: idText(types) ?? '' };
+  }
+
+  ctx.remote.expose({ starFlag, postShared });
   ctx.inputBar.onCommit((json) => void onCommit(json));
   if (member === 'article') starFlag();
   Refresh();

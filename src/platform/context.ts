@@ -6,7 +6,7 @@ import { asPopover } from './popover.ts';
 import type { LogEntry } from './log.ts';
 import { createOverscroll } from './pull.ts';
 import { createSlider } from './slider.ts';
-import type { Http, Media, PageContext, PushNotification, Store } from './types.ts';
+import type { Http, Media, PageContext, PushNotification, Social, Store } from './types.ts';
 import type { PageRec, WindowStack } from './windows.ts';
 
 /** The services of the shell that every page's context shares. */
@@ -21,6 +21,7 @@ export interface Services {
   onPush: (h: (n: PushNotification) => void) => () => void;
   record: (e: LogEntry) => void;
   inputBar: InputBarHost;
+  social: Social;
 }
 
 /**
@@ -110,6 +111,7 @@ export function createContext(rec: PageRec, s: Services): PageContext {
     toast: { show: (o) => overlays.showToast(o), hide: () => overlays.hideToast() },
     overscroll,
     media: s.media,
+    social: s.social,
     indexBar,
     device: {
       isAndroid: () => s.device.os === 'android',

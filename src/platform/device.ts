@@ -1,4 +1,5 @@
 import type { LogRing } from './log.ts';
+import type { SocialSettings } from './social.ts';
 import type { AnimNo, Arg, PushNotification, RemoteTarget } from './types.ts';
 import type { WindowStack } from './windows.ts';
 
@@ -45,6 +46,8 @@ export interface SurfaceDeps {
   queuePictures(n: number): void;
   /** The phone's Back key. */
   back(): void;
+  /** Merges settings into the simulated QQ, WeChat and Weibo answers. */
+  social(settings: Partial<SocialSettings>): void;
 }
 
 export function createDeviceSurface(d: SurfaceDeps) {
@@ -90,6 +93,14 @@ export function createDeviceSurface(d: SurfaceDeps) {
     },
     queuePictures(n: number) {
       d.queuePictures(n);
+    },
+    /**
+     * Merges settings into what the simulated QQ, WeChat and Weibo apps answer: `qqInstalled`,
+     * `wechatInstalled`, `wechatRegister`, `qqLogin`, `wechatLogin` (null = not granted), `weiboRegister`,
+     * `shareEnd`, and `overlay` (false lifts the login screen's "稍后开放" notice).
+     */
+    social(settings: Partial<SocialSettings>) {
+      d.social(settings);
     },
     raiseError(windowName: string, frame: string | null, code: string | number, message: string) {
       const p = stack.page(windowName, frame);

@@ -5,6 +5,7 @@ import { createInputBar } from './inputBar.ts';
 import { LogRing, type LogEntry } from './log.ts';
 import { createMedia } from './media.ts';
 import { createOverlays } from './overlays.ts';
+import { createSocial, type SocialIds } from './social.ts';
 import { createStore } from './store.ts';
 import type { AnimNo, PageModule } from './types.ts';
 import { createWindowStack, type PageLoader } from './windows.ts';
@@ -24,6 +25,8 @@ export interface HostConfig {
   logSize?: number;
   /** Pictures of the input bar's emoticon panel. */
   emoticons?: { emoticon?: (n: number) => string; deleteKey?: string };
+  /** The identifiers of the social apps the build gives; an empty one leaves that app unavailable. */
+  social?: SocialIds;
 }
 
 /** The stand-in for the phone's shell: windows, frames, runs across them, overlays and device services. */
@@ -44,6 +47,7 @@ export function startHost(config: HostConfig) {
   const store = createStore();
   const overlays = createOverlays(overlayEl, stackEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
+  const social = createSocial(config.social ?? {}, record);
   const inputBar = createInputBar(overlayEl, record, config.emoticons);
   const http = createHttp({
     fetch: (...a) => window.fetch(...a),
@@ -70,6 +74,7 @@ export function startHost(config: HostConfig) {
         onPush: (h) => push.add(h),
         record,
         inputBar,
+        social: social.bridges,
       }),
   });
   document.addEventListener('visibilitychange', () => stack.restack());
@@ -91,6 +96,7 @@ export function startHost(config: HostConfig) {
     push,
     queuePictures: (n) => pictureQueue.push(n),
     back,
+    social: (s) => social.configure(s),
   });
 
   return {

@@ -30,7 +30,14 @@ export type LogEntry =
   /** Video and audio players made, and what they played. */
   | { kind: 'video'; src: string; poster: string | null }
   | { kind: 'audio'; src: string; loop: boolean }
-  | { kind: 'video.play' | 'video.pause' | 'audio.play' | 'audio.pause'; src: string };
+  | { kind: 'video.play' | 'video.pause' | 'audio.play' | 'audio.pause'; src: string }
+  /** The social apps' bridges, with what they were given. */
+  | { kind: 'qq.login'; appId: string }
+  | { kind: 'wechat.register'; appId: string }
+  | { kind: 'wechat.login'; scope: string; state: string }
+  | { kind: 'wechat.share'; json: string }
+  | { kind: 'weibo.register'; appKey: string; redirect: string }
+  | { kind: 'weibo.share'; picture: string; text: string };
 
 export type LogKind = LogEntry['kind'];
 

@@ -324,3 +324,41 @@ export interface PageContext {
   popovers: Popovers;
   players: Players;
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// The social apps on the phone: QQ and WeChat for signing in, WeChat and Sina Weibo for sharing
+
+/** The answer of a WeChat login the user granted: the login code and the state it came back with. */
+export interface WechatGrant {
+  code: string;
+  state: string;
+}
+
+export interface Social {
+  /** Whether the login screen's "稍后开放" notice covers its social row (lifted only in development and tests). */
+  overlay(): boolean;
+  qq: {
+    installed(): Promise<boolean>;
+    /** The QQ login for the app `appId`: the JSON text the QQ app answers (`ret` 0 on success). */
+    login(appId: string): Promise<string>;
+  };
+  wechat: {
+    /** Registers the app `appId`; 0 = registered. */
+    register(appId: string): Promise<number>;
+    installed(): Promise<boolean>;
+    /** Asks the user to grant the login; null when the user did not. */
+    login(scope: string, state: string): Promise<WechatGrant | null>;
+    /** Shares a link given as a JSON text; resolves with the status the share ended with (0 = shared). */
+    share(json: string): Promise<number>;
+  };
+  weibo: {
+    /** Registers the app with its AppKey and redirect address; 0 = registered. */
+    register(appKey: string, redirect: string): Promise<number>;
+    /** Shares a picture with a text; resolves with the status the share ended with (0 = shared). */
+    share(picture: string, text: string): Promise<number>;
+  };
+}
+
+export interface PageContext {
+  social: Social;
+}

@@ -1,7 +1,8 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { login } from '../../core/data/accounts.ts';
+import { qqLogin, wechatLogin } from '../social.ts';
 import {
   changeAreaNum,
   HOME_DIAL,
@@ -68,11 +69,15 @@ export function mount(ctx: AppContext): void {
           <div class="login-social-title"><span>或使用以下登录</span></div>
           <div class="login-social-icons">
             <img src="images/login_weibo.png" alt="新浪微博" width="44" height="44" />
-            <img src="images/login_qq.png" alt="QQ" width="44" height="44" />
-            <img src="images/login_wechat.png" alt="微信" width="44" height="44" />
+            <button type="button" class="login-social-qq" @click=${() => void qqLogin(ctx)}>
+              <img src="images/login_qq.png" alt="QQ" width="44" height="44" />
+            </button>
+            <button type="button" class="login-social-wechat" @click=${() => void wechatLogin(ctx)}>
+              <img src="images/login_wechat.png" alt="微信" width="44" height="44" />
+            </button>
           </div>
         </div>
-        <div class="login-later"><b>稍后开放</b></div>
+        ${ctx.social.overlay() ? html`<div class="login-later"><b>稍后开放</b></div>` : nothing}
       </form>`,
       ctx.root,
     );

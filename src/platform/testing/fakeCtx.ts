@@ -1,5 +1,6 @@
 import { TransportError } from '../http.ts';
 import type { LogEntry } from '../log.ts';
+import { createSocial, type SocialSettings } from '../social.ts';
 import type {
   AlertOptions,
   Arg,
@@ -128,6 +129,8 @@ export interface Fake {
   setShown(shown: boolean): void;
   /** The phone's Back key on the page's window. */
   back(): void;
+  /** The simulated social apps (every identifier set): `configure` merges answers as `brivaneDevice.social` does. */
+  social: { configure(s: Partial<SocialSettings>): void };
   /** The page goes away. */
   destroy(): void;
   /** What the page still holds through the context. */
@@ -185,6 +188,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
 
   const journal: JournalEntry[] = [];
   const log = (e: JournalEntry) => void journal.push(e);
+  const social = createSocial({ qqAppId: 'test-qq', wechatAppId: 'test-wechat', weiboAppKey: 'test-weibo' }, log);
   const guard =
     <A extends unknown[]>(fn: (...a: A) => void) =>
     (...a: A) => {
@@ -295,6 +299,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       [...visibilityFns].forEach((fn) => fn(s));
     },
     back: () => f.ctx.windows.back(),
+    social: { configure: (s) => social.configure(s) },
     destroy() {
       if (!alive) return;
       alive = false;
@@ -431,6 +436,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       previewUrl: () => null,
       cleanCache: () => undefined,
     },
+    social: social.bridges,
     indexBar: {
       open(rect, onTouch) {
         f.indexBar = { rect, onTouch };

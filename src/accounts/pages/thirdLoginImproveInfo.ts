@@ -1,0 +1,8 @@
+import '../accounts.css';
+import type { AppContext } from '../../core/context.ts';
+import { windowLayout } from '../../core/layout.ts';
+
+/** The social sign-up window: header with a back arrow, the form below it. */
+export function mount(ctx: AppContext): void {
+  windowLayout(ctx, { title: '完善资料' }).open('thirdLoginImproveInfo_content');
+}

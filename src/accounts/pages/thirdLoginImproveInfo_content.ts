@@ -1,0 +1,153 @@
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import '../accounts.css';
+import type { AppContext } from '../../core/context.ts';
+import { regexpPsw } from '../../core/checks.ts';
+import { socialRegister } from '../../core/data/accounts.ts';
+import { qqProfile, wechatProfile, type SocialProfile } from '../../core/data/social.ts';
+import { safeUrl } from '../../core/display.ts';
+import { createImgUpload } from '../../core/upload.ts';
+import { smsCodeButton } from '../getCode.ts';
+import { THIRD_LOGIN } from '../social.ts';
+import { codeRow, HOME_DIAL, onSubmit, phoneRow, sender, storedDial, type Fields } from '../shared.ts';
+
+/** The social account's profile for the sign-up, by the app the user signed in with; null for none. */
+function socialProfile(ctx: AppContext): Promise<SocialProfile | null> {
+  const { store } = ctx;
+  const kind = Number(store.get('thirdloginType'));
+  if (kind === THIRD_LOGIN.qq) return qqProfile(ctx, store.get('access_token') ?? '', store.get('openid') ?? '');
+  if (kind === THIRD_LOGIN.wechat) {
+    let token: { access_token?: unknown; openid?: unknown } = {};
+    try {
+      const v: unknown = JSON.parse(store.get('WX_token') ?? '');
+      if (typeof v === 'object' && v !== null) token = v;
+    } catch {
+      // No readable token: the request goes with empty values.
+    }
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return wechatProfile(ctx, text(token.access_token), text(token.openid));
+  }
+  return Promise.resolve(null);
+}
+
+/** Completes an account begun through QQ or WeChat: nickname and avatar pre-filled, phone, code, password. */
+export function mount(ctx: AppContext): void {
+  let dial = HOME_DIAL;
+  let nick = '';
+  /** The avatar shown and sent: the social account's, replaced by each uploaded picture. */
+  let avatar = '';
+  const upload = createImgUpload(ctx);
+  const submit = sender(() => draw());
+  const sms = smsCodeButton(ctx, 'social', () => draw());
+
+  ctx.overscroll.plain([0, 1], '#fff');
+  ctx.onPlatformError((e) => ctx.dialog.alert({ msg: String(e.code) + ':' + e.message }));
+
+  const pickCountry = () => {
+    ctx.windows.open('country', 'register_country', 10);
+    ctx.store.set('choose_con', 2);
+  };
+
+  const pickAvatar = async () => {
+    const files = await ctx.media.album({ multiple: false }).catch(() => null);
+    const file = files?.[0];
+    if (file && ctx.alive())
+      await upload.imgUpload(file, () => {
+        avatar = upload.imagePath;
+        draw();
+      });
+  };
+
+  const passInfo = async (field: Fields) => {
+    const password = field('password');
+    if (regexpPsw(ctx, password, field('again')) !== 0) return;
+    const answer = await submit.send(() =>
+      socialRegister(
+        ctx,
+        { uname: field('nick'), phonenum: field('phone'), password, ico: avatar, code: field('code') },
+        { refusal: { title: '提示' } },
+      ),
+    );
+    if (!answer?.ok) return;
+    ctx.store.set('uid', answer.value);
+    ctx.windows.open('index', 'index');
+  };
+
+  const avatarStyle = () => {
+    const shown = safeUrl(avatar);
+    return styleMap(shown ? { backgroundImage: `url(${JSON.stringify(shown)})` } : {});
+  };
+
+  const draw = () =>
+    render(
+      html`<form class="thirdLoginImproveInfo-page" @submit=${onSubmit((f) => void passInfo(f))}>
+        <div class="improveInfo-head">
+          <button
+            type="button"
+            class="improveInfo-avatar thirdLoginImproveInfo-avatar"
+            aria-label="头像"
+            style=${avatarStyle()}
+            @click=${() => void pickAvatar()}
+          ></button>
+          <p class="improveInfo-hint">点击一下，记得换个美美的头像~</p>
+        </div>
+        <div class="accounts-box">
+          <div class="accounts-row">
+            <input
+              class="accounts-input thirdLoginImproveInfo-nick"
+              name="nick"
+              type="text"
+              autocomplete="nickname"
+              placeholder="昵称"
+              .value=${live(nick)}
+              @input=${(e: Event) => (nick = (e.currentTarget as HTMLInputElement).value)}
+            />
+          </div>
+        </div>
+        <p class="accounts-note">完善以下信息，以后用手机号及密码登录Brivane</p>
+        <div class="accounts-box">
+          ${phoneRow(dial, pickCountry, 'thirdLoginImproveInfo-phone', '请输入手机号')}
+          ${codeRow('thirdLoginImproveInfo-code', sms.view(dial))}
+          <div class="accounts-row">
+            <input
+              class="accounts-input thirdLoginImproveInfo-password"
+              name="password"
+              type="password"
+              autocomplete="new-password"
+              placeholder="设置登录密码"
+            />
+          </div>
+          <div class="accounts-row">
+            <input
+              class="accounts-input thirdLoginImproveInfo-again"
+              name="again"
+              type="password"
+              autocomplete="new-password"
+              placeholder="再次输入密码"
+            />
+          </div>
+        </div>
+        <p class="accounts-note">密码由6-12位字母及数字组成</p>
+        <button type="submit" class="accounts-button thirdLoginImproveInfo-submit" ?disabled=${submit.busy}>完成</button>
+      </form>`,
+      ctx.root,
+    );
+
+  draw();
+  ctx.remote.expose({
+    changeCoun() {
+      const stored = storedDial(ctx);
+      if (stored === null) return;
+      dial = stored;
+      draw();
+    },
+  });
+  void socialProfile(ctx).then((p) => {
+    if (!p || !ctx.alive()) return;
+    nick = p.nickname;
+    // A picture uploaded meanwhile stays the avatar.
+    if (avatar === '') avatar = p.avatar;
+    draw();
+  });
+}
