@@ -103,6 +103,7 @@ describe('malformed input', () => {
     'getaddstar_list',
     'addsup',
     'add_uservote',
+    'add_reprot',
   ];
 
   const cases = Object.entries(TABLE).flatMap(([name, keys]) =>

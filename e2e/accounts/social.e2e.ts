@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectDialog, frame, openLogin, storeValue, test, topWindow, type TestServer } from '../fixtures.ts';
+import {
+  expect,
+  expectDialog,
+  frame,
+  openLogin,
+  storeValue,
+  test,
+  topWindow,
+  type TestServer,
+} from '../fixtures.ts';
 
 // Signing up through QQ and WeChat, with the simulated apps and the login screen's notice lifted.
 
@@ -46,7 +55,10 @@ test.describe('social sign-up', () => {
       await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
       const form = frame(page, 'thirdloginpage');
       await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('Q仔');
-      await expect(form.locator('.thirdLoginImproveInfo-avatar')).toHaveAttribute('style', new RegExp(avatar + '"'));
+      await expect(form.locator('.thirdLoginImproveInfo-avatar')).toHaveAttribute(
+        'style',
+        new RegExp(avatar + '"'),
+      );
       expect(await storeValue(page, 'thirdloginType')).toBe('2');
     });
   }
@@ -70,7 +82,9 @@ test.describe('social sign-up', () => {
   });
 
   test('"完成" with a bad password: the password alert, nothing sent', async ({ page, server }) => {
-    await page.route('**/sim/qq/user/get_user_info?**', (r) => r.fulfill({ json: { ret: 0, nickname: 'Q' } }));
+    await page.route('**/sim/qq/user/get_user_info?**', (r) =>
+      r.fulfill({ json: { ret: 0, nickname: 'Q' } }),
+    );
     const login = await loginForm(page, server);
     await login.locator('.login-social-qq').click();
     const form = frame(page, 'thirdloginpage');
@@ -87,7 +101,9 @@ test.describe('social sign-up', () => {
 test('no secret of the social apps is in the built app', () => {
   const files: string[] = [];
   const walk = (dir: string) =>
-    readdirSync(dir).forEach((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : files.push(join(dir, n))));
+    readdirSync(dir).forEach((n) =>
+      statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : files.push(join(dir, n)),
+    );
   walk('dist');
   for (const f of files.filter((n) => /\.(js|html|css)$/.test(n))) {
     const text = readFileSync(f, 'utf8');

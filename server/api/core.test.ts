@@ -359,6 +359,7 @@ describe('sessions', () => {
     addreply_sec: `uid=1&tid=4&content=${encodeURIComponent('好')}&uidto=2&toreplyid=1&toreplyid_sec=2`,
     addsup: 'uid=1&tid=4&uidto=2',
     add_uservote: 'uid=1&tid=4&vote_id=4&select_opts=1,3',
+    add_reprot: `uid=1&tid=4&reason=${encodeURIComponent('其他')}`,
     imgupload: '',
   };
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
@@ -389,6 +390,7 @@ describe('sessions', () => {
         'stars',
         'votes',
         'reward_credits',
+        'reports',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
       t.uploads(),

@@ -53,7 +53,9 @@ describe('QQ and WeChat login', () => {
     const f = fakeCtx();
     f.answer({ status: 0, data: [{ openid: 'wx-o', access_token: 'wx-t' }] });
     await wechatLogin(f.ctx, () => 0.123456);
-    expect(calls(f, 'wechat.login')).toEqual([{ kind: 'wechat.login', scope: 'snsapi_userinfo,snsapi_base', state: '12345' }]);
+    expect(calls(f, 'wechat.login')).toEqual([
+      { kind: 'wechat.login', scope: 'snsapi_userinfo,snsapi_base', state: '12345' },
+    ]);
     expect(f.paths()).toEqual(['wechat_token?code=sim-wechat-code']);
     expect(f.writes).toEqual([
       ['thirdloginType', '3'],
@@ -77,8 +79,17 @@ describe('QQ and WeChat login', () => {
 });
 
 describe('social sign-up screen', () => {
-  async function open(store: Record<string, string>, profile: unknown = { nickname: 'Q仔', figureurl_qq_1: 'http://q/1.png', figureurl_qq_2: 'http://q/100.png' }) {
-    const f = fakeCtx(store, { info: { page: 'thirdLoginImproveInfo_content', window: 'thirdloginpage', frame: 'content' } });
+  async function open(
+    store: Record<string, string>,
+    profile: unknown = {
+      nickname: 'Q仔',
+      figureurl_qq_1: 'http://q/1.png',
+      figureurl_qq_2: 'http://q/100.png',
+    },
+  ) {
+    const f = fakeCtx(store, {
+      info: { page: 'thirdLoginImproveInfo_content', window: 'thirdloginpage', frame: 'content' },
+    });
     f.respond((path) =>
       path.includes('get_user_info') || path.includes('sns/userinfo')
         ? profile
@@ -91,7 +102,8 @@ describe('social sign-up screen', () => {
     return f;
   }
   const field = (f: Fake, name: string) => f.ctx.root.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
-  const fill = (f: Fake, v: Record<string, string>) => Object.entries(v).forEach(([k, x]) => (field(f, k).value = x));
+  const fill = (f: Fake, v: Record<string, string>) =>
+    Object.entries(v).forEach(([k, x]) => (field(f, k).value = x));
   const finish = async (f: Fake) => {
     f.ctx.root.querySelector<HTMLButtonElement>('.thirdLoginImproveInfo-submit')!.click();
     await settle();
@@ -118,7 +130,9 @@ describe('social sign-up screen', () => {
     expect(f.paths().at(-1)).toBe(
       'othersregister?uname=Q%E4%BB%94&phonenum=13700000001&password=abc123&ico=http%3A%2F%2Fcdn%2Fup.png&code=1234',
     );
-    expect(f.writes.filter(([k]) => ['uid', 'uname', 'uico', 'userTypes', 'phonenum'].includes(k))).toEqual([['uid', '77']]);
+    expect(f.writes.filter(([k]) => ['uid', 'uname', 'uico', 'userTypes', 'phonenum'].includes(k))).toEqual([
+      ['uid', '77'],
+    ]);
     expect(f.opened.at(-1)).toEqual(['index', 'index', undefined]);
   });
 
@@ -133,13 +147,16 @@ describe('social sign-up screen', () => {
     expect(f.paths().at(-1)).toContain('&ico=http%3A%2F%2Fwx%2Fh.png&');
   });
 
-  it.each([[{}], [{ thirdloginType: '5' }]])('no pre-fill for %j: no outside request, empty ico', async (store) => {
-    const f = await open(store);
-    expect(f.requests).toEqual([]);
-    fill(f, { password: 'abc123', again: 'abc123' });
-    await finish(f);
-    expect(f.paths()).toEqual(['othersregister?uname=&phonenum=&password=abc123&ico=&code=']);
-  });
+  it.each([[{}], [{ thirdloginType: '5' }]])(
+    'no pre-fill for %j: no outside request, empty ico',
+    async (store) => {
+      const f = await open(store);
+      expect(f.requests).toEqual([]);
+      fill(f, { password: 'abc123', again: 'abc123' });
+      await finish(f);
+      expect(f.paths()).toEqual(['othersregister?uname=&phonenum=&password=abc123&ico=&code=']);
+    },
+  );
 
   it('a bad password shows the password alert and sends nothing; a lost profile shows a plain alert', async () => {
     const f = await open({ thirdloginType: '2' }, NO_REPLY);

@@ -31,7 +31,9 @@ function parse(json: string): Record<string, unknown> | null {
  * The tokens of a QQ login answer, or the failure text. The tokens stand in `data`, or beside `ret` as the
  * QQ app itself answers them.
  */
-export function readQqAnswer(json: string): { ok: true; access_token: string; openid: string } | { ok: false; text: string } {
+export function readQqAnswer(
+  json: string,
+): { ok: true; access_token: string; openid: string } | { ok: false; text: string } {
   const a = parse(json);
   if (!a || Number(a.ret) !== 0 || asText(a.ret).trim() === '') {
     const data = a?.data ?? a?.msg;

@@ -39,6 +39,11 @@ export function addExp(
 /** The reward of a share outside the app: the server's message is shown whatever its status. */
 export function shareReward(ctx: Pick<AppContext, 'http' | 'toast' | 'dialog'>, uid: string | null): void {
   forget(
-    send(ctx, 'add_userachieves', { uid, types: Reward.SHARE }, { success: { title: '提示' }, refusal: { title: '提示' } }),
+    send(
+      ctx,
+      'add_userachieves',
+      { uid, types: Reward.SHARE },
+      { success: { title: '提示' }, refusal: { title: '提示' } },
+    ),
   );
 }

@@ -14,7 +14,10 @@ const post = (o: Record<string, unknown> = {}) => ({
 });
 
 async function open(record: Record<string, unknown> | null = post()): Promise<Fake> {
-  const f = fakeCtx({ tid: '40', uid: '7' }, { info: { page: 'reportShare_content', window: 'reportShare', frame: 'content' } });
+  const f = fakeCtx(
+    { tid: '40', uid: '7' },
+    { info: { page: 'reportShare_content', window: 'reportShare', frame: 'content' } },
+  );
   f.respond((path) =>
     path.startsWith('gettopic')
       ? record
@@ -77,7 +80,8 @@ describe('report screen', () => {
     typeReason(f, text);
     await report(f);
     expect(reports(f)).toHaveLength(sent);
-    if (!sent) expect(f.alerts.at(-1)).toEqual({ title: '提示', msg: '字数超出限制', buttons: ['确定', '取消'] });
+    if (!sent)
+      expect(f.alerts.at(-1)).toEqual({ title: '提示', msg: '字数超出限制', buttons: ['确定', '取消'] });
   });
 
   it('asks first: "取消" sends nothing and keeps the choices; nothing chosen is refused after the confirmation', async () => {
@@ -85,7 +89,11 @@ describe('report screen', () => {
     f.ctx.root.querySelector<HTMLButtonElement>('.reportShare-submit')!.click();
     expect(f.alerts.at(-1)).toEqual({ title: '提示', msg: '确定要举报吗?', buttons: ['确定', '取消'] });
     f.press(f.alerts.length - 1, 0);
-    expect(f.alerts.at(-1)).toEqual({ title: '提示', msg: '请选择或输入举报理由', buttons: ['确定', '取消'] });
+    expect(f.alerts.at(-1)).toEqual({
+      title: '提示',
+      msg: '请选择或输入举报理由',
+      buttons: ['确定', '取消'],
+    });
 
     button(f, '违法信息').click();
     await report(f, false);
@@ -114,7 +122,9 @@ describe('report screen', () => {
 
   it('a refused report shows its message without a title and keeps the choices', async () => {
     const f = await open();
-    f.respond((path) => (path.startsWith('add_reprot') ? { status: 1, message: '您已举报过' } : { status: 0, data: [post()] }));
+    f.respond((path) =>
+      path.startsWith('add_reprot') ? { status: 1, message: '您已举报过' } : { status: 0, data: [post()] },
+    );
     button(f, '抄袭侵权').click();
     await report(f);
     expect(f.alerts.at(-1)).toEqual({ title: '', msg: '您已举报过', buttons: ['确定'] });
@@ -124,8 +134,16 @@ describe('report screen', () => {
   const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://cdn/${i}.jpg`).join(',');
   it.each([
     ['six pictures show the first four', post({ img: pics(6) }), 4],
-    ['a repost shows its source\'s pictures', post({ atte_tid: 12, at_tid: 12, img: pics(1), at_img: pics(3) }), 3],
-    ['a repost of a deleted post shows its text alone', post({ atte_tid: 12, at_tid: '', at_img: pics(3) }), 0],
+    [
+      "a repost shows its source's pictures",
+      post({ atte_tid: 12, at_tid: 12, img: pics(1), at_img: pics(3) }),
+      3,
+    ],
+    [
+      'a repost of a deleted post shows its text alone',
+      post({ atte_tid: 12, at_tid: '', at_img: pics(3) }),
+      0,
+    ],
     ['atte_tid 0 is a plain post', post({ atte_tid: '0', at_tid: 12, img: pics(2), at_img: pics(3) }), 2],
   ])('preview: %s', async (_case, record, n) => {
     const f = await open(record);

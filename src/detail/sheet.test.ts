@@ -7,13 +7,17 @@ import { mount } from './pages/share_content.ts';
 const LINK = settings.shareBase + '40';
 
 function open(store: Record<string, string> = { tid: '40', uid: '7', title: '标题', types: '0' }): Fake {
-  const f = fakeCtx(store, { info: { page: 'share_content', window: 'topicDetail', frame: 'share_content' } });
+  const f = fakeCtx(store, {
+    info: { page: 'share_content', window: 'topicDetail', frame: 'share_content' },
+  });
   f.mount({ mount });
   return f;
 }
 
 const tap = (f: Fake, label: string) =>
-  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('.share-target')].find((b) => b.textContent.trim() === label)!.click();
+  [...f.ctx.root.querySelectorAll<HTMLButtonElement>('.share-target')]
+    .find((b) => b.textContent.trim() === label)!
+    .click();
 const calls = (f: Fake, kind: string) => f.journal.filter((e) => e.kind === kind);
 const rewards = (f: Fake) => f.paths().filter((p) => p.startsWith('add_userachieves'));
 const toastTexts = (f: Fake) => f.toasts.map((t) => t.text);
@@ -45,15 +49,27 @@ describe('share sheet', () => {
     expect(f.journal.at(-1)).toEqual({ kind: 'frameClose', window: 'topicDetail', frame: 'share_content' });
   });
 
-  it('a WeChat share: the JSON text in the bridge\'s member order, any title read back whole, the reward with its message', async () => {
+  it("a WeChat share: the JSON text in the bridge's member order, any title read back whole, the reward with its message", async () => {
     const title = '他说"你好"\\ 再见';
     const f = open({ tid: '40', uid: '7', title, types: '0' });
     f.answer({ status: 0, message: '分享奖励已到账' });
     tap(f, '微信朋友圈');
     await settle();
     const json = (calls(f, 'wechat.share')[0] as { json: string }).json;
-    expect(Object.keys(JSON.parse(json) as object)).toEqual(['thumbImg', 'wedpageUrl', 'scene', 'title', 'description']);
-    expect(JSON.parse(json)).toEqual({ thumbImg: settings.logo, wedpageUrl: LINK, scene: '1', title, description: '' });
+    expect(Object.keys(JSON.parse(json) as object)).toEqual([
+      'thumbImg',
+      'wedpageUrl',
+      'scene',
+      'title',
+      'description',
+    ]);
+    expect(JSON.parse(json)).toEqual({
+      thumbImg: settings.logo,
+      wedpageUrl: LINK,
+      scene: '1',
+      title,
+      description: '',
+    });
     expect(rewards(f)).toEqual(['add_userachieves?uid=7&types=9']);
     expect(f.alerts).toEqual([{ title: '提示', msg: '分享奖励已到账', buttons: ['确定'] }]);
   });
@@ -65,7 +81,11 @@ describe('share sheet', () => {
     tap(f, '微信朋友圈');
     await settle();
     expect(calls(f, 'wechat.register')).toHaveLength(1);
-    expect(calls(f, 'wechat.share').map((e) => (JSON.parse((e as { json: string }).json) as { scene: string }).scene)).toEqual(['0', '1']);
+    expect(
+      calls(f, 'wechat.share').map(
+        (e) => (JSON.parse((e as { json: string }).json) as { scene: string }).scene,
+      ),
+    ).toEqual(['0', '1']);
     const again = open();
     tap(again, '微信好友');
     await settle();
@@ -77,7 +97,9 @@ describe('share sheet', () => {
     tap(f, '微信好友');
     tap(f, '新浪微博');
     await settle();
-    expect((JSON.parse((calls(f, 'wechat.share')[0] as { json: string }).json) as { title: string }).title).toBe('');
+    expect(
+      (JSON.parse((calls(f, 'wechat.share')[0] as { json: string }).json) as { title: string }).title,
+    ).toBe('');
     expect(calls(f, 'weibo.share')).toEqual([{ kind: 'weibo.share', picture: settings.logo, text: LINK }]);
   });
 
@@ -92,7 +114,9 @@ describe('share sheet', () => {
     tap(f, '新浪微博');
     await settle();
     expect(toastTexts(f)).toEqual(['注册失败！', '注册成功', '分享成功']);
-    expect(calls(f, 'weibo.share')).toEqual([{ kind: 'weibo.share', picture: settings.logo, text: '标题' + LINK }]);
+    expect(calls(f, 'weibo.share')).toEqual([
+      { kind: 'weibo.share', picture: settings.logo, text: '标题' + LINK },
+    ]);
     expect(rewards(f)).toEqual(['add_userachieves?uid=7&types=9']);
     expect(f.toasts.every((t) => t.duration === 1000 && t.spinner === true)).toBe(true);
 

@@ -59,7 +59,8 @@ export function createSocial(ids: SocialIds, record: (e: LogEntry) => void) {
       installed: () => later(qqId !== '' && s.qqInstalled),
       login(appId) {
         record({ kind: 'qq.login', appId });
-        if (qqId === '' || !s.qqInstalled) return later(JSON.stringify({ ret: UNAVAILABLE, data: '未安装QQ' }));
+        if (qqId === '' || !s.qqInstalled)
+          return later(JSON.stringify({ ret: UNAVAILABLE, data: '未安装QQ' }));
         return later(JSON.stringify(s.qqLogin));
       },
     },

@@ -16,7 +16,8 @@ import { codeRow, HOME_DIAL, onSubmit, phoneRow, sender, storedDial, type Fields
 function socialProfile(ctx: AppContext): Promise<SocialProfile | null> {
   const { store } = ctx;
   const kind = Number(store.get('thirdloginType'));
-  if (kind === THIRD_LOGIN.qq) return qqProfile(ctx, store.get('access_token') ?? '', store.get('openid') ?? '');
+  if (kind === THIRD_LOGIN.qq)
+    return qqProfile(ctx, store.get('access_token') ?? '', store.get('openid') ?? '');
   if (kind === THIRD_LOGIN.wechat) {
     let token: { access_token?: unknown; openid?: unknown } = {};
     try {

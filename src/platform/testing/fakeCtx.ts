@@ -188,7 +188,10 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
 
   const journal: JournalEntry[] = [];
   const log = (e: JournalEntry) => void journal.push(e);
-  const social = createSocial({ qqAppId: 'test-qq', wechatAppId: 'test-wechat', weiboAppKey: 'test-weibo' }, log);
+  const social = createSocial(
+    { qqAppId: 'test-qq', wechatAppId: 'test-wechat', weiboAppKey: 'test-weibo' },
+    log,
+  );
   const guard =
     <A extends unknown[]>(fn: (...a: A) => void) =>
     (...a: A) => {
