@@ -210,7 +210,7 @@ test('a video article shows the player with its still image and its own controls
   expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
 });
 
-test("the share picture opens the share sheet over the content, at the content's size; it closes itself", async ({
+test("the share picture opens the share sheet over the content, at the content's size; a tap beside it closes it", async ({
   page,
   server,
 }) => {
@@ -228,7 +228,8 @@ test("the share picture opens the share sheet over the content, at the content's
     Math.round(b!.height),
   ]);
   expect(await sheet.evaluate((el) => el.style.fontSize)).toMatch(/^\d+px$/);
-  await sheet.getByRole('button', { name: '返回' }).click();
+  // A tap beside the sheet closes it.
+  await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => topWindow(page)).toBe('topicDetail');
 });
