@@ -1,8 +1,11 @@
 import type { PageLoader } from './platform/index.ts';
 import type { PageName } from './core/names.ts';
+import * as index from './shell/pages/index.ts';
+import * as indexContent from './shell/pages/index_content.ts';
 
 // The page registry: the module of every page that is built. A page of the app without a module opens the
-// fallback page, which names it.
+// fallback page, which names it. The main window and its home tab, the first screen of every later start,
+// are built into the app's entry; every other page is loaded when it is first opened.
 export const pages: Partial<Record<PageName, PageLoader>> = {
   forgetPassword: () => import('./accounts/pages/forgetPassword.ts'),
   forgetPassword_content: () => import('./accounts/pages/forgetPassword_content.ts'),
@@ -30,8 +33,8 @@ export const pages: Partial<Record<PageName, PageLoader>> = {
   communityList: () => import('./shell/pages/communityList.ts'),
   communityList_content: () => import('./shell/pages/communityList_content.ts'),
   guide_pager: () => import('./shell/pages/guide_pager.ts'),
-  index: () => import('./shell/pages/index.ts'),
-  index_content: () => import('./shell/pages/index_content.ts'),
+  index: () => Promise.resolve(index),
+  index_content: () => Promise.resolve(indexContent),
   moreInformationList: () => import('./shell/pages/moreInformationList.ts'),
   moreInformationList_content: () => import('./shell/pages/moreInformationList_content.ts'),
   moreStarPeople: () => import('./shell/pages/moreStarPeople.ts'),

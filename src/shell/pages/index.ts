@@ -7,6 +7,7 @@ import { pollUnread } from '../../core/unread.ts';
 import type { PushNotification } from '../../platform/types.ts';
 import type { AppContext } from '../../core/context.ts';
 import { createPostButton } from '../postButton.ts';
+import { prefetchHome } from '../startup.ts';
 import '../shell.css';
 import type { PageName } from '../../core/names.ts';
 
@@ -22,6 +23,9 @@ const TABS = [
 /** The main window: header, the chosen tab's page in the frame `content`, and the tab bar. */
 export function mount(ctx: AppContext): void {
   const { store } = ctx;
+  // A later start opens on the home tab: its lists are asked for before anything else is done. (On the
+  // first run the guide comes first and the home tab asks for them itself once the guide hands over.)
+  if (store.get('log_status') !== null) prefetchHome(ctx);
   const state = {
     title: 'Brivane',
     /** Which tab icons show their colour picture. */

@@ -1,8 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
-import type { Shown } from '../../core/api.ts';
-import { fetchBanners, fetchHotArticles, fetchHotTopics } from '../../core/data/articles.ts';
-import { fetchRecommendedCommunities } from '../../core/data/communities.ts';
 import { asText, before, getUserNick, postText, safeUrl } from '../../core/display.ts';
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
@@ -10,14 +7,12 @@ import { count } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
 import '../shell.css';
 import type { PageName } from '../../core/names.ts';
+import { claimHome, loadHomeLists } from '../startup.ts';
 
 // The home tab: banner, hot information articles, recommended communities and hot topics. Each section
 // is loaded, kept and drawn on its own, into its own element: whatever one answer holds, the other
-// sections show as they came.
-
-/** The four loads: a loading toast of 5000 ms (closed by the first reply), refusals silent, a one-minute offline copy. */
-const SHOWN: Shown = { toast: { text: '数据加载中', duration: 5000, spinner: true }, refusal: 'silent' };
-const OFFLINE = { folder: 'learn', maxAgeMs: 60000 };
+// sections show as they came. Until its answer comes each section holds the room its list takes (the
+// topics, last, grow as they come), so that nothing drawn moves when a section fills.
 
 interface Tile {
   tid: string;
@@ -123,11 +118,12 @@ export function mount(ctx: AppContext): void {
       ${more ? html`<button type="button" class="home-more" @click=${more}>更多 &gt;</button>` : nothing}
     </h2>`;
 
+  const bannerEl = createRef<HTMLDivElement>();
   const info = createRef<HTMLDivElement>();
   const coms = createRef<HTMLDivElement>();
   const topics = createRef<HTMLDivElement>();
   render(
-    html`<div class="home-banner"></div>
+    html`<div class="home-banner" ${ref(bannerEl)}></div>
       <section class="home-section" data-section="info">
         ${heading('images/infor-star.png', '热点资讯', () => open('moreInformationList', 'moreInformationList'))}
         <div ${ref(info)}></div>
@@ -144,38 +140,48 @@ export function mount(ctx: AppContext): void {
   );
 
   /**
-   * Fills one section with its records, read once as they arrive, in the box `box` (a class); an empty
-   * list shows the section's text instead.
+   * Fills one section with its records, read once as they arrive, in the box `box` (a class). Before the
+   * answer (`undefined`) the box stands empty, holding the room of its rows; an empty list shows the
+   * section's text instead, and a refused or lost one nothing.
    */
   function fill<T, V>(
     at: Ref<HTMLElement>,
-    list: T[] | null,
+    list: T[] | null | undefined,
     read: (r: T) => V,
     o: { row: (v: V) => TemplateResult; empty: string; box?: string },
   ): void {
-    if (list === null || !at.value) return;
-    const rows = list.map(read).map(o.row);
+    if (!at.value) return;
+    const rows = (list ?? []).map(read).map(o.row);
     render(
-      rows.length === 0
-        ? html`<p class="home-empty">${o.empty}</p>`
-        : o.box
-          ? html`<div class=${o.box}>${rows}</div>`
-          : rows,
+      list === null
+        ? nothing
+        : list !== undefined && rows.length === 0
+          ? html`<p class="home-empty">${o.empty}</p>`
+          : o.box
+            ? html`<div class=${o.box}>${rows}</div>`
+            : rows,
       at.value,
     );
   }
+  const INFO = { row: infoTile, empty: '暂时还没有热门资讯噢~', box: 'home-info' };
+  const COMS = { row: comTile, empty: '暂时还没有可推荐的社区噢~', box: 'home-coms' };
+  const TOPICS = { row: topicCard, empty: '暂时还没有热门话题噢~' };
+  fill(info, undefined, tileOf, INFO);
+  fill(coms, undefined, communityOf, COMS);
 
   ctx.overscroll.plain([0, 1], '#fff');
 
-  // The four loads start together; each fills its own section when its reply comes.
-  void fetchBanners(ctx, SHOWN, OFFLINE).then((list) => {
-    if (list === null) return;
+  // The four loads start together (or take the replies the main window asked for ahead); each fills its
+  // own section when its reply comes.
+  const lists = loadHomeLists(claimHome(ctx));
+  void lists.banners.then((list) => {
+    if (list === null || !bannerEl.value) return;
     const slides = list
       .map((r: BannerItem) => ({ tid: asText(r.tid), img: safeUrl(r.img) }))
       .filter((s): s is { tid: string; img: string } => s.img !== undefined);
     bannerTids = slides.map((s) => s.tid);
     banner?.destroy();
-    banner = ctx.slider(ctx.root.querySelector<HTMLElement>('.home-banner')!, {
+    banner = ctx.slider(bannerEl.value, {
       images: slides.map((s) => s.img),
       ratio: 0.5,
       autoplayMs: 3000,
@@ -184,13 +190,7 @@ export function mount(ctx: AppContext): void {
       onTap: tapSlide,
     });
   });
-  void fetchHotArticles(ctx, SHOWN, OFFLINE).then((list) =>
-    fill(info, list, tileOf, { row: infoTile, empty: '暂时还没有热门资讯噢~', box: 'home-info' }),
-  );
-  void fetchRecommendedCommunities(ctx, SHOWN, OFFLINE).then((list) =>
-    fill(coms, list, communityOf, { row: comTile, empty: '暂时还没有可推荐的社区噢~', box: 'home-coms' }),
-  );
-  void fetchHotTopics(ctx, SHOWN, OFFLINE).then((list) =>
-    fill(topics, list, topicOf, { row: topicCard, empty: '暂时还没有热门话题噢~' }),
-  );
+  void lists.articles.then((list) => fill(info, list, tileOf, INFO));
+  void lists.communities.then((list) => fill(coms, list, communityOf, COMS));
+  void lists.topics.then((list) => fill(topics, list, topicOf, TOPICS));
 }
