@@ -17,8 +17,6 @@ test.describe('first screen', () => {
     page,
     server,
   }) => {
-    // Goal of the start-up work: today the home tab's code comes two fetch steps after the entry.
-    test.fail();
     const cdp = await page.context().newCDPSession(page);
     const log: Fetch[] = await watchRequests(cdp);
     await cdp.send('Network.emulateNetworkConditions', CHAIN_LATENCY);
