@@ -228,7 +228,7 @@ test("the share picture opens the share sheet over the content, at the content's
     Math.round(b!.height),
   ]);
   expect(await sheet.evaluate((el) => el.style.fontSize)).toMatch(/^\d+px$/);
-  await sheet.getByRole('button', { name: '返回' }).click();
+  await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => topWindow(page)).toBe('topicDetail');
 });
