@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { simWechatGrant } from '../../server/api/social.ts';
 import {
   expect,
+  social,
   loginQuery,
   recordRequests,
   smsCodeFor,
@@ -18,13 +19,6 @@ import {
 } from '../fixtures.ts';
 
 // Signing up through QQ and WeChat, with the simulated apps and the login screen's notice lifted.
-
-async function social(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (s) => (window as unknown as { brivaneDevice: { social(s: unknown): void } }).brivaneDevice.social(s),
-    settings,
-  );
-}
 
 /** The login form with the "稍后开放" notice lifted (set before the form is drawn). */
 async function loginForm(page: Page, server: TestServer, settings: Record<string, unknown> = {}) {

@@ -4,6 +4,7 @@ import {
   deviceLog,
   dialog,
   expect,
+  social,
   expectDialog,
   frame,
   openApp,
@@ -20,13 +21,6 @@ import {
 // when the apps register, which toasts show and when the share reward is asked for.
 
 type Window = 'informationDetail' | 'topicDetail' | 'mystarShareDetail';
-
-async function social(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (s) => (window as unknown as { brivaneDevice: { social(s: unknown): void } }).brivaneDevice.social(s),
-    settings,
-  );
-}
 
 /** Every toast text shown since the page loaded, in order. */
 async function recordToasts(page: Page): Promise<void> {
