@@ -241,6 +241,14 @@ export async function deviceLog(page: Page): Promise<Array<Record<string, unknow
   );
 }
 
+/** Merges settings into the answers of the simulated QQ, WeChat and Weibo apps. */
+export async function social(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (s) => (window as unknown as { brivaneDevice: { social(s: unknown): void } }).brivaneDevice.social(s),
+    settings,
+  );
+}
+
 /** Drags the element's area vertically with the mouse (a pull): dy > 0 pulls down. */
 export async function drag(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();

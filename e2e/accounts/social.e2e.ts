@@ -1,8 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { simWechatGrant } from '../../server/api/social.ts';
 import {
   expect,
+  social,
+  loginQuery,
+  recordRequests,
+  smsCodeFor,
+  uidOf,
   expectDialog,
   frame,
   openLogin,
@@ -13,13 +19,6 @@ import {
 } from '../fixtures.ts';
 
 // Signing up through QQ and WeChat, with the simulated apps and the login screen's notice lifted.
-
-async function social(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (s) => (window as unknown as { brivaneDevice: { social(s: unknown): void } }).brivaneDevice.social(s),
-    settings,
-  );
-}
 
 /** The login form with the "稍后开放" notice lifted (set before the form is drawn). */
 async function loginForm(page: Page, server: TestServer, settings: Record<string, unknown> = {}) {
@@ -40,17 +39,39 @@ async function loginForm(page: Page, server: TestServer, settings: Record<string
   return login;
 }
 
+/** Sets members of the profile the server's simulated QQ or WeChat answers for an openid (null leaves one out). */
+async function simProfile(
+  server: TestServer,
+  service: 'qq' | 'wechat',
+  openid: string,
+  profile: Record<string, string | null>,
+): Promise<void> {
+  const r = await fetch(`${server.url}/dev/sim-profile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ service, openid, profile }),
+  });
+  expect(r.status).toBe(200);
+}
+
+/** The openid of the simulated QQ login. */
+const QQ_OPENID = 'sim-qq-openid';
+
 test.describe('social sign-up', () => {
   for (const [two, avatar] of [
     ['http://q/2', 'http://q/1'],
     ['http://q/20', 'http://q/20'],
-    [undefined, 'http://q/1'],
+    [null, 'http://q/1'],
   ] as const) {
     test(`QQ: figureurl_qq_2 ${String(two)} pre-fills the avatar ${avatar}`, async ({ page, server }) => {
-      await page.route('**/sim/qq/user/get_user_info?**', (r) =>
-        r.fulfill({ json: { ret: 0, nickname: 'Q仔', figureurl_qq_1: 'http://q/1', figureurl_qq_2: two } }),
-      );
-      const login = await loginForm(page, server);
+      await simProfile(server, 'qq', QQ_OPENID, {
+        nickname: 'Q仔',
+        figureurl_qq_1: 'http://q/1',
+        figureurl_qq_2: two,
+      });
+      const login = await loginForm(page, server, {
+        qqLogin: { ret: 0, access_token: 'sim-qq-t', openid: QQ_OPENID },
+      });
       await login.locator('.login-social-qq').click();
       await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
       const form = frame(page, 'thirdloginpage');
@@ -74,17 +95,73 @@ test.describe('social sign-up', () => {
   });
 
   test('a WeChat answer with a foreign state: "授权失败", nothing stored', async ({ page, server }) => {
+    const requests = recordRequests(page);
     const login = await loginForm(page, server);
     await social(page, { wechatLogin: { code: 'sim-x', state: 'not-ours' } });
     await login.locator('.login-social-wechat').click();
     await expectDialog(page, '授权失败', '提示');
     expect(await storeValue(page, 'WX_token')).toBeNull();
+    expect(await storeValue(page, 'thirdloginType')).toBeNull();
+    expect(requests.filter((r) => r.startsWith('wechat_token'))).toEqual([]);
+  });
+
+  test('WeChat: the code goes to our server, the profile comes from sns/userinfo with its token', async ({
+    page,
+    server,
+  }) => {
+    const grant = simWechatGrant('sim-wx-code-1');
+    await simProfile(server, 'wechat', grant.openid, {
+      nickname: '微信小鱼',
+      headimgurl: 'http://w/head.png',
+    });
+    const requests = recordRequests(page);
+    const outside: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/sim/wechat/') && outside.push(r.url())));
+    const login = await loginForm(page, server, { wechatLogin: { code: 'sim-wx-code-1' } });
+    await login.locator('.login-social-wechat').click();
+    await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
+    const form = frame(page, 'thirdloginpage');
+    await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('微信小鱼');
+    await expect(form.locator('.thirdLoginImproveInfo-avatar')).toHaveAttribute(
+      'style',
+      /http:\/\/w\/head\.png"/,
+    );
+    expect(requests.filter((r) => r.startsWith('wechat_token'))).toEqual(['wechat_token?code=sim-wx-code-1']);
+    expect(JSON.parse((await storeValue(page, 'WX_token')) ?? '')).toEqual(grant);
+    expect(await storeValue(page, 'thirdloginType')).toBe('3');
+    expect(outside).toHaveLength(1);
+    const q = new URL(outside[0]!).searchParams;
+    expect([q.get('access_token'), q.get('openid')]).toEqual([grant.access_token, grant.openid]);
+  });
+
+  test('"完成": the account is made with the SMS code, signs in with its password; uid stored, index opened', async ({
+    page,
+    server,
+  }) => {
+    const phone = '13900000077';
+    await simProfile(server, 'qq', QQ_OPENID, { nickname: 'Q仔', figureurl_qq_2: 'http://q/large.png' });
+    const login = await loginForm(page, server);
+    await login.locator('.login-social-qq').click();
+    const form = frame(page, 'thirdloginpage');
+    await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('Q仔');
+    await form.locator('.thirdLoginImproveInfo-phone').fill(phone);
+    await form.locator('.accounts-getcode').click();
+    await form.locator('.thirdLoginImproveInfo-code').fill(await smsCodeFor(server, phone));
+    await form.locator('.thirdLoginImproveInfo-password').fill('abc123');
+    await form.locator('.thirdLoginImproveInfo-again').fill('abc123');
+    await form.locator('.thirdLoginImproveInfo-submit').click();
+    await expect.poll(() => topWindow(page)).toBe('index');
+    const uid = uidOf(server, phone);
+    expect(await storeValue(page, 'uid')).toBe(uid);
+    const user = server.db.prepare('SELECT uname, ico FROM users WHERE uid = ?').get(uid) as {
+      uname: string;
+      ico: string;
+    };
+    expect(user).toEqual({ uname: 'Q仔', ico: 'http://q/large.png' });
+    expect(await server.api(loginQuery({ phone, password: 'abc123' }))).toMatchObject({ status: 0 });
   });
 
   test('"完成" with a bad password: the password alert, nothing sent', async ({ page, server }) => {
-    await page.route('**/sim/qq/user/get_user_info?**', (r) =>
-      r.fulfill({ json: { ret: 0, nickname: 'Q' } }),
-    );
     const login = await loginForm(page, server);
     await login.locator('.login-social-qq').click();
     const form = frame(page, 'thirdloginpage');

@@ -1,8 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import type { AppContext } from '../core/context.ts';
+import { safeUrl } from '../core/display.ts';
+import type { createImgUpload } from '../core/upload.ts';
 
-// Pieces the account screens share: the dial-code field, the phone and SMS-code rows, the form of a
-// phone number as the server keys accounts, reading a submitted form, and the state of a sending button.
+// Pieces the account screens share: the dial-code field, the phone and SMS-code rows, the avatar block and
+// the password rows of the profile forms, the form of a phone number as the server keys accounts, reading a
+// submitted form, and the state of a sending button.
 
 /** The dial code every form starts with. */
 export const HOME_DIAL = '+86';
@@ -113,3 +117,44 @@ export function codeRow(cls: string, button: TemplateResult): TemplateResult {
     ${button}
   </div>`;
 }
+
+/**
+ * The avatar block of the profile forms: the picture (the default one until there is an address fit to
+ * show) as a button that picks a new one, and the hint below. `cls` is the page's own class prefix.
+ */
+export function avatarBlock(cls: string, picture: string, onTap: () => void): TemplateResult {
+  const shown = safeUrl(picture);
+  const style = styleMap(shown ? { backgroundImage: `url(${JSON.stringify(shown)})` } : {});
+  return html`<div class="accounts-head">
+    <button type="button" class="accounts-avatar ${cls}-avatar" aria-label="头像" style=${style} @click=${onTap}></button>
+    <p class="accounts-hint ${cls}-hint">点击一下，记得换个美美的头像~</p>
+  </div>`;
+}
+
+/** Picks one picture from the album and uploads it; `stored` runs once the server has stored it. */
+export async function pickAvatar(
+  ctx: Pick<AppContext, 'media' | 'alive'>,
+  upload: ReturnType<typeof createImgUpload>,
+  stored: () => void,
+): Promise<void> {
+  const files = await ctx.media.album({ multiple: false }).catch(() => null);
+  const file = files?.[0];
+  if (file && ctx.alive()) await upload.imgUpload(file, stored);
+}
+
+/** The new password and its repetition (the form's `password` and `again`), `cls` the page's class prefix. */
+export function passwordRows(cls: string): TemplateResult {
+  const row = (name: 'password' | 'again', placeholder: string) => html`<div class="accounts-row">
+    <input
+      class="accounts-input ${cls}-${name}"
+      name=${name}
+      type="password"
+      autocomplete="new-password"
+      placeholder=${placeholder}
+    />
+  </div>`;
+  return html`${row('password', '设置登录密码')}${row('again', '再次输入密码')}`;
+}
+
+/** The rule of a new password, below the rows. */
+export const PASSWORD_NOTE = html`<p class="accounts-note">密码由6-12位字母及数字组成</p>`;

@@ -1,12 +1,18 @@
 import { html, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { judgeNickName, regexpPsw } from '../../core/checks.ts';
 import { completeProfile } from '../../core/data/accounts.ts';
-import { safeUrl } from '../../core/display.ts';
 import { createImgUpload } from '../../core/upload.ts';
-import { onSubmit, sender, type Fields } from '../shared.ts';
+import {
+  avatarBlock,
+  onSubmit,
+  PASSWORD_NOTE,
+  passwordRows,
+  pickAvatar,
+  sender,
+  type Fields,
+} from '../shared.ts';
 
 /** Password, nickname and avatar of a freshly registered account. */
 export function mount(ctx: AppContext): void {
@@ -16,13 +22,6 @@ export function mount(ctx: AppContext): void {
 
   ctx.overscroll.plain([0, 1], '#fff');
   ctx.onPlatformError((e) => ctx.dialog.alert({ msg: String(e.code) + ':' + e.message }));
-
-  // The upload shows the stored picture on the avatar itself.
-  const pickAvatar = async () => {
-    const files = await ctx.media.album({ multiple: false }).catch(() => null);
-    const file = files?.[0];
-    if (file && ctx.alive()) await upload.imgUpload(file, draw);
-  };
 
   const passImproveInfo = async (field: Fields) => {
     const nick = field('nick');
@@ -40,25 +39,10 @@ export function mount(ctx: AppContext): void {
     if (sent?.ok) ctx.windows.open('index', 'index');
   };
 
-  /** The stored picture on the avatar itself, once there is one with an address fit to show. */
-  const avatarStyle = () => {
-    const shown = safeUrl(upload.imagePath);
-    return styleMap(shown ? { backgroundImage: `url(${JSON.stringify(shown)})` } : {});
-  };
-
   const draw = () =>
     render(
       html`<form class="improveInfo-page" @submit=${onSubmit((f) => void passImproveInfo(f))}>
-        <div class="improveInfo-head">
-          <button
-            type="button"
-            class="improveInfo-avatar"
-            aria-label="头像"
-            style=${avatarStyle()}
-            @click=${() => void pickAvatar()}
-          ></button>
-          <p class="improveInfo-hint">点击一下，记得换个美美的头像~</p>
-        </div>
+        ${avatarBlock('improveInfo', upload.imagePath, () => void pickAvatar(ctx, upload, draw))}
         <div class="accounts-box">
           <div class="accounts-row">
             <input
@@ -69,26 +53,9 @@ export function mount(ctx: AppContext): void {
               placeholder="给自己取个好听的昵称吧"
             />
           </div>
-          <div class="accounts-row">
-            <input
-              class="accounts-input improveInfo-password"
-              name="password"
-              type="password"
-              autocomplete="new-password"
-              placeholder="设置登录密码"
-            />
-          </div>
-          <div class="accounts-row">
-            <input
-              class="accounts-input improveInfo-again"
-              name="again"
-              type="password"
-              autocomplete="new-password"
-              placeholder="再次输入密码"
-            />
-          </div>
+          ${passwordRows('improveInfo')}
         </div>
-        <p class="accounts-note">密码由6-12位字母及数字组成</p>
+        ${PASSWORD_NOTE}
         <button type="submit" class="accounts-button improveInfo-submit" ?disabled=${submit.busy}>完成</button>
       </form>`,
       ctx.root,

@@ -1,16 +1,26 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { regexpPsw } from '../../core/checks.ts';
 import { socialRegister } from '../../core/data/accounts.ts';
 import { qqProfile, wechatProfile, type SocialProfile } from '../../core/data/social.ts';
-import { safeUrl } from '../../core/display.ts';
 import { createImgUpload } from '../../core/upload.ts';
 import { smsCodeButton } from '../getCode.ts';
 import { THIRD_LOGIN } from '../social.ts';
-import { codeRow, HOME_DIAL, onSubmit, phoneRow, sender, storedDial, type Fields } from '../shared.ts';
+import {
+  avatarBlock,
+  codeRow,
+  HOME_DIAL,
+  onSubmit,
+  PASSWORD_NOTE,
+  passwordRows,
+  phoneRow,
+  pickAvatar,
+  sender,
+  storedDial,
+  type Fields,
+} from '../shared.ts';
 
 /** The social account's profile for the sign-up, by the app the user signed in with; null for none. */
 function socialProfile(ctx: AppContext): Promise<SocialProfile | null> {
@@ -50,15 +60,11 @@ export function mount(ctx: AppContext): void {
     ctx.store.set('choose_con', 2);
   };
 
-  const pickAvatar = async () => {
-    const files = await ctx.media.album({ multiple: false }).catch(() => null);
-    const file = files?.[0];
-    if (file && ctx.alive())
-      await upload.imgUpload(file, () => {
-        avatar = upload.imagePath;
-        draw();
-      });
-  };
+  const changeAvatar = () =>
+    pickAvatar(ctx, upload, () => {
+      avatar = upload.imagePath;
+      draw();
+    });
 
   const passInfo = async (field: Fields) => {
     const password = field('password');
@@ -75,24 +81,10 @@ export function mount(ctx: AppContext): void {
     ctx.windows.open('index', 'index');
   };
 
-  const avatarStyle = () => {
-    const shown = safeUrl(avatar);
-    return styleMap(shown ? { backgroundImage: `url(${JSON.stringify(shown)})` } : {});
-  };
-
   const draw = () =>
     render(
       html`<form class="thirdLoginImproveInfo-page" @submit=${onSubmit((f) => void passInfo(f))}>
-        <div class="improveInfo-head">
-          <button
-            type="button"
-            class="improveInfo-avatar thirdLoginImproveInfo-avatar"
-            aria-label="头像"
-            style=${avatarStyle()}
-            @click=${() => void pickAvatar()}
-          ></button>
-          <p class="improveInfo-hint">点击一下，记得换个美美的头像~</p>
-        </div>
+        ${avatarBlock('thirdLoginImproveInfo', avatar, () => void changeAvatar())}
         <div class="accounts-box">
           <div class="accounts-row">
             <input
@@ -110,26 +102,9 @@ export function mount(ctx: AppContext): void {
         <div class="accounts-box">
           ${phoneRow(dial, pickCountry, 'thirdLoginImproveInfo-phone', '请输入手机号')}
           ${codeRow('thirdLoginImproveInfo-code', sms.view(dial))}
-          <div class="accounts-row">
-            <input
-              class="accounts-input thirdLoginImproveInfo-password"
-              name="password"
-              type="password"
-              autocomplete="new-password"
-              placeholder="设置登录密码"
-            />
-          </div>
-          <div class="accounts-row">
-            <input
-              class="accounts-input thirdLoginImproveInfo-again"
-              name="again"
-              type="password"
-              autocomplete="new-password"
-              placeholder="再次输入密码"
-            />
-          </div>
+          ${passwordRows('thirdLoginImproveInfo')}
         </div>
-        <p class="accounts-note">密码由6-12位字母及数字组成</p>
+        ${PASSWORD_NOTE}
         <button type="submit" class="accounts-button thirdLoginImproveInfo-submit" ?disabled=${submit.busy}>完成</button>
       </form>`,
       ctx.root,
