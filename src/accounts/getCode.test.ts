@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { smsCodeButton } from './getCode.ts';
 import { mount as mountRegister } from './pages/register.ts';
 import { mount as mountForget } from './pages/forgetPassword_content.ts';
-import { fakeCtx, NO_REPLY, settle, tap, type } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle, tap, type } from '../platform/testing/fakeCtx.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount as mountLoginWindow } from './pages/login.ts';
 import { mount as mountLogin } from './pages/login_content.ts';
 import { mount as mountRegister } from './pages/register.ts';
-import { fakeCtx, NO_REPLY, rawParam, settle, tap, type } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, rawParam, settle, tap, type } from '../platform/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 

@@ -5,7 +5,7 @@ import { mount as mountForget } from './pages/forgetPassword_content.ts';
 import { mount as mountImprove } from './pages/improveInfo_content.ts';
 import { mount as mountNew } from './pages/newPassword_content.ts';
 import { mount as mountChange } from './pages/password.ts';
-import { fakeCtx, rawParam, settle, tap, type } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, rawParam, settle, tap, type } from '../platform/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 

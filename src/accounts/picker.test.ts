@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from './pages/register_country_content.ts';
-import { fakeCtx } from '../core/testing/fakeCtx.ts';
+import { fakeCtx } from '../platform/testing/fakeCtx.ts';
 
 afterEach(() => document.body.replaceChildren());
 

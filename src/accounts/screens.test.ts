@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../core/context.ts';
-import { fakeCtx, tap, type, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, tap, type, type Fake } from '../platform/testing/fakeCtx.ts';
 import { mount as mountLoginWindow } from './pages/login.ts';
 import { mount as mountLogin } from './pages/login_content.ts';
 import { mount as mountRegister } from './pages/register.ts';

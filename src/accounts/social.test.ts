@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, NO_REPLY, settle, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import { qqAvatar } from '../core/data/social.ts';
 import { mount as signUp } from './pages/thirdLoginImproveInfo_content.ts';
 import { qqLogin, readQqAnswer, wechatLogin } from './social.ts';

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fetchArticlePage } from '../core/data/articles.ts';
-import { fakeCtx, type Fake, type HeldCall } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, type Fake, type HeldCall } from '../platform/testing/fakeCtx.ts';
 import { createPager, pullPages } from './pager.ts';
 
 // A list of articles over the shared fake context: every request is held until the test answers it, so

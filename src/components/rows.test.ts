@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { careFans, communityFollows, userFollows } from './follow.ts';
 import { openUserPage, UserRow, type UserPageVariant } from './rows.ts';
-import { fakeCtx as sharedFake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx as sharedFake } from '../platform/testing/fakeCtx.ts';
 
 /** The shared fake with every request held until the test answers it. */
 function fakeCtx(store: Record<string, string> = {}) {

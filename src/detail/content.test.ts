@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, rawParam, settle, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, rawParam, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import { defaultAvatar } from '../settings.ts';
 import { mount as article } from './pages/informationDetail_content.ts';
 import { mount as share } from './pages/mystarShareDetail_content.ts';

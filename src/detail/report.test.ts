@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, rawParam, settle, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, rawParam, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import { mount } from './pages/reportShare_content.ts';
 
 const post = (o: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, settle, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import { settings } from '../settings.ts';
 import { mount } from './pages/share_content.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCtx, rawParam, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, rawParam, type Fake } from '../platform/testing/fakeCtx.ts';
 import { mount as article } from './pages/informationDetail.ts';
 import { mount as share } from './pages/mystarShareDetail.ts';
 import { mount as topic } from './pages/topicDetail.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCtx, settle, type Fake } from '../core/testing/fakeCtx.ts';
+import { fakeCtx, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import * as home from './pages/index_content.ts';
 import * as main from './pages/index.ts';
 import { CLAIM_MS } from './startup.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, tap } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx, tap } from '../../platform/testing/fakeCtx.ts';
 import { mount } from './communityList.ts';
 
 beforeEach(() => document.body.replaceChildren());

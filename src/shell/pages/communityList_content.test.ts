@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx as sharedFake, NO_REPLY, settle } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx as sharedFake, NO_REPLY, settle } from '../../platform/testing/fakeCtx.ts';
 import { mount } from './communityList_content.ts';
 
 /** A server of communities whose follow flags the test sets; follow requests succeed without changing them. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx as sharedFake, type Fake, type HeldCall } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx as sharedFake, type Fake, type HeldCall } from '../../platform/testing/fakeCtx.ts';
 import { mount } from './moreInformationList_content.ts';
 
 /** The shared fake with every request held until the test answers it. */

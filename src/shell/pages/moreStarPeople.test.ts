@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx as sharedFake } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx as sharedFake } from '../../platform/testing/fakeCtx.ts';
 import { mount } from './moreStarPeople.ts';
 
 function fakeCtx() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, NO_REPLY, settle } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle } from '../../platform/testing/fakeCtx.ts';
 import { mount } from './moreStarPeople_content.ts';
 
 const star = (uid: number, ifatte = 0) => ({ uid, uname: '星' + uid, ico: null, lv: 3, types: 1, ifatte });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, NO_REPLY, settle } from '../../core/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle } from '../../platform/testing/fakeCtx.ts';
 import { badgeText } from '../news.ts';
 import { mount } from './news_content.ts';
 

@@ -1,1 +1,0 @@
-export * from '../../platform/testing/fakeCtx.ts';
