@@ -5,6 +5,7 @@ import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
 import { detailWorld, HOST, smallWorld, testApp, testHash, type As, type TestApp } from '../test-support.ts';
 import { BLANK_REPLY, POST_GONE, REPLY_GONE } from './detail.ts';
+import { REASONS } from '../../src/detail/report.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -560,18 +561,7 @@ describe('add_reprot', () => {
   it('refuses a deleted post, and takes the longest reason the screen makes', async () => {
     t.db.prepare('UPDATE posts SET deleted = 1 WHERE tid = 2').run();
     expect(await report(2, '信息不实', 1)).toMatchObject({ status: 1, message: POST_GONE });
-    const labels = [
-      '垃圾营销',
-      '信息不实',
-      '有害信息',
-      '违法信息',
-      '淫秽色情',
-      '人身攻击我',
-      '抄袭侵权',
-      '泄漏隐私',
-      '冒充本人',
-    ];
-    const longest = [...labels, '😀'.repeat(14) + 'x'].join(',');
+    const longest = [...REASONS, '😀'.repeat(14) + 'x'].join(',');
     expect((await report(3, longest, 1)).status).toBe(0);
     // Blanks are a typed text like any other.
     expect((await report(3, '   ', 1)).status).toBe(0);
