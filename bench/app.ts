@@ -19,6 +19,7 @@ import {
   type Bytes,
   type Fetch,
 } from './probe.ts';
+import { DEFAULT_LOG_SIZE } from '../src/platform/log.ts';
 import { FLOOR_PATH, startBenchServer } from './server.ts';
 
 const START_ROUNDS = 9;
@@ -321,39 +322,54 @@ async function appendGrowth(kind: Kind): Promise<[number, number]> {
 
 /**
  * Retained heap after opening and closing WINDOWS windows, as a share of what they took open, per cycle;
- * after a first cycle that is not counted (it loads and compiles the pages' code once).
+ * after warm-up cycles that are not counted: the first loads and compiles the pages' code once, and they go
+ * on until the platform log's ring holds its bound of entries (about five a window), so that the cycles
+ * measured replace entries rather than add them.
  */
-async function heapCycles(): Promise<{ retained: number[]; growth: number[] }> {
+async function heapCycles(): Promise<{ retained: number[]; growth: number[]; warmUp: number }> {
   const tab = await openTab({ cpu: 1 });
   const { page, cdp } = tab;
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const logFull = () =>
+    page.evaluate(
+      (bound) =>
+        (window as unknown as { brivaneDevice: { log: unknown[] } }).brivaneDevice.log.length >= bound,
+      DEFAULT_LOG_SIZE,
+    );
+  /** Opens and closes WINDOWS windows; answers the heap before, with them open, and after. */
+  const cycle = async (c: number) => {
+    const start = await heap();
+    const names = Array.from({ length: WINDOWS }, (_, i) => `benchHeap${c}_${i}`);
+    for (const n of names) await openWindow(page, n, 'moreInformationList');
+    await rowCount(page, 'moreInformationList-row', WINDOWS * PAGE_SIZE);
+    await page.waitForTimeout(300);
+    const opened = await heap();
+    await closeWindows(page, names);
+    await page.waitForTimeout(500);
+    return { start, opened, closed: await heap() };
+  };
   try {
     await installProbe(page, HOME_SECTIONS);
     await page.goto(pathOf('app', '?anim=0'));
     await paintedAt(page);
     await page.waitForTimeout(1000);
+    let c = 0;
+    do await cycle(c++);
+    while (!(await logFull()) && c < 20);
+    const warmUp = c;
     let base = 0;
     const retained: number[] = [];
     const growth: number[] = [];
-    for (let c = 0; c <= CYCLES; c++) {
-      const start = await heap();
-      if (c === 1) base = start;
-      const names = Array.from({ length: WINDOWS }, (_, i) => `benchHeap${c}_${i}`);
-      for (const n of names) await openWindow(page, n, 'moreInformationList');
-      await rowCount(page, 'moreInformationList-row', WINDOWS * PAGE_SIZE);
-      await page.waitForTimeout(300);
-      const opened = await heap();
-      await closeWindows(page, names);
-      await page.waitForTimeout(500);
-      const closed = await heap();
-      if (c === 0) continue;
+    for (; c < warmUp + CYCLES; c++) {
+      const { start, opened, closed } = await cycle(c);
+      if (c === warmUp) base = start;
       retained.push(((closed - start) / (opened - start)) * 100);
       growth.push(closed - base);
     }
-    return { retained, growth };
+    return { retained, growth, warmUp };
   } finally {
     await tab.context.close();
   }
@@ -414,8 +430,8 @@ const appends = await part(
   () => interleaved(APPEND_ROUNDS, appendGrowth),
   `article list to page ${LAST_PAGE}, ${APPEND_ROUNDS} rounds`,
 );
-const heaps = runs('heap') ? await heapCycles() : { retained: [], growth: [] };
-if (runs('heap')) note(`${CYCLES} × ${WINDOWS} windows`);
+const heaps = runs('heap') ? await heapCycles() : { retained: [], growth: [], warmUp: 0 };
+if (runs('heap')) note(`${CYCLES} × ${WINDOWS} windows, after ${heaps.warmUp} cycles of warm-up`);
 
 await browser.close();
 await server.close();
