@@ -209,7 +209,8 @@ export function createSlider(
   };
   const onClick = (e: MouseEvent) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.bv-slide') : null;
-    const i = slide ? Number(slide.dataset.index) : NaN;
+    // A tap while the track is on its way is for the slide coming in.
+    const i = !slide ? NaN : motion ? real(pos) : Number(slide.dataset.index);
     if (o.onTap && Number.isInteger(i)) o.onTap(i);
   };
   const listening = new AbortController();
