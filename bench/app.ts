@@ -1,5 +1,7 @@
 // The app in Chromium against a floor page of the same origin, as ratios within one run.
 // Run: npm run bench (after the text-path benchmarks), or: npx tsx bench/app.ts
+// BENCH_ONLY=idle,heap npx tsx bench/app.ts runs only the lines named (start, idle, append, heap), and
+// BENCH_IDLE_ROUNDS=n sets the rounds of the idle line.
 //
 // The floor (bench/floor.html) sends the home tab's four requests at once and fills each list with one
 // innerHTML. Every round gets a fresh browser context (cold caches) with the CPU slowed 4× and a phone
@@ -17,22 +19,28 @@ import {
   type Bytes,
   type Fetch,
 } from './probe.ts';
+import { DEFAULT_LOG_SIZE } from '../src/platform/log.ts';
 import { FLOOR_PATH, startBenchServer } from './server.ts';
 
 const START_ROUNDS = 9;
-const IDLE_ROUNDS = 3;
+const IDLE_ROUNDS = Number(process.env.BENCH_IDLE_ROUNDS) || 3;
 const APPEND_ROUNDS = 3;
 const LAST_PAGE = 40;
 // The append times compared: pages around page 3 and up to the last page (a median of three each).
 const EARLY_PAGES = [3, 4, 5];
 const LATE_PAGES = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE];
 const PAGE_SIZE = 12;
-const IDLE_MS = 3000;
+// Two slide changes of the banner's autoplay (every 3 s) fall into each measure.
+const IDLE_MS = 6000;
 const WINDOWS = 20;
 const CYCLES = 3;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 375, height: 667 };
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188_744, uploadThroughput: 86_400 };
+
+type Part = 'start' | 'idle' | 'append' | 'heap';
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter((x) => x !== '');
+const runs = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 
 const FLOOR_SECTIONS = ['#banner img', '#info img', '#coms img', '#topics article'];
 
@@ -314,39 +322,54 @@ async function appendGrowth(kind: Kind): Promise<[number, number]> {
 
 /**
  * Retained heap after opening and closing WINDOWS windows, as a share of what they took open, per cycle;
- * after a first cycle that is not counted (it loads and compiles the pages' code once).
+ * after warm-up cycles that are not counted: the first loads and compiles the pages' code once, and they go
+ * on until the platform log's ring holds its bound of entries (about five a window), so that the cycles
+ * measured replace entries rather than add them.
  */
-async function heapCycles(): Promise<{ retained: number[]; growth: number[] }> {
+async function heapCycles(): Promise<{ retained: number[]; growth: number[]; warmUp: number }> {
   const tab = await openTab({ cpu: 1 });
   const { page, cdp } = tab;
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const logFull = () =>
+    page.evaluate(
+      (bound) =>
+        (window as unknown as { brivaneDevice: { log: unknown[] } }).brivaneDevice.log.length >= bound,
+      DEFAULT_LOG_SIZE,
+    );
+  /** Opens and closes WINDOWS windows; answers the heap before, with them open, and after. */
+  const cycle = async (c: number) => {
+    const start = await heap();
+    const names = Array.from({ length: WINDOWS }, (_, i) => `benchHeap${c}_${i}`);
+    for (const n of names) await openWindow(page, n, 'moreInformationList');
+    await rowCount(page, 'moreInformationList-row', WINDOWS * PAGE_SIZE);
+    await page.waitForTimeout(300);
+    const opened = await heap();
+    await closeWindows(page, names);
+    await page.waitForTimeout(500);
+    return { start, opened, closed: await heap() };
+  };
   try {
     await installProbe(page, HOME_SECTIONS);
     await page.goto(pathOf('app', '?anim=0'));
     await paintedAt(page);
     await page.waitForTimeout(1000);
+    let c = 0;
+    do await cycle(c++);
+    while (!(await logFull()) && c < 20);
+    const warmUp = c;
     let base = 0;
     const retained: number[] = [];
     const growth: number[] = [];
-    for (let c = 0; c <= CYCLES; c++) {
-      const start = await heap();
-      if (c === 1) base = start;
-      const names = Array.from({ length: WINDOWS }, (_, i) => `benchHeap${c}_${i}`);
-      for (const n of names) await openWindow(page, n, 'moreInformationList');
-      await rowCount(page, 'moreInformationList-row', WINDOWS * PAGE_SIZE);
-      await page.waitForTimeout(300);
-      const opened = await heap();
-      await closeWindows(page, names);
-      await page.waitForTimeout(500);
-      const closed = await heap();
-      if (c === 0) continue;
+    for (; c < warmUp + CYCLES; c++) {
+      const { start, opened, closed } = await cycle(c);
+      if (c === warmUp) base = start;
       retained.push(((closed - start) / (opened - start)) * 100);
       growth.push(closed - base);
     }
-    return { retained, growth };
+    return { retained, growth, warmUp };
   } finally {
     await tab.context.close();
   }
@@ -379,17 +402,36 @@ console.log(
   `app benchmark: Chromium, ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, against ${FLOOR_PATH}`,
 );
 
-const loopback = await interleaved(START_ROUNDS, (k) => coldStart(k, false));
-note(`cold start on loopback, ${START_ROUNDS} rounds`);
-const slow = await interleaved(START_ROUNDS, (k) => coldStart(k, true));
-note(`cold start under Slow 4G, ${START_ROUNDS} rounds`);
+/** The rounds of one part, or none when the part is not run. */
+async function part<T>(p: Part, run: () => Promise<Record<Kind, T[]>>, what: string) {
+  if (!runs(p)) return { app: [], floor: [] };
+  const out = await run();
+  note(what);
+  return out;
+}
+const loopback = await part(
+  'start',
+  () => interleaved(START_ROUNDS, (k) => coldStart(k, false)),
+  `cold start on loopback, ${START_ROUNDS} rounds`,
+);
+const slow = await part(
+  'start',
+  () => interleaved(START_ROUNDS, (k) => coldStart(k, true)),
+  `cold start under Slow 4G, ${START_ROUNDS} rounds`,
+);
 // The floor does next to nothing while idle: one round of it shows that.
-const idles = await interleaved(IDLE_ROUNDS, idle, 1);
-note(`idle main thread, ${IDLE_ROUNDS} rounds`);
-const appends = await interleaved(APPEND_ROUNDS, appendGrowth);
-note(`article list to page ${LAST_PAGE}, ${APPEND_ROUNDS} rounds`);
-const heaps = await heapCycles();
-note(`${CYCLES} × ${WINDOWS} windows`);
+const idles = await part(
+  'idle',
+  () => interleaved(IDLE_ROUNDS, idle, 1),
+  `idle main thread, ${IDLE_ROUNDS} rounds`,
+);
+const appends = await part(
+  'append',
+  () => interleaved(APPEND_ROUNDS, appendGrowth),
+  `article list to page ${LAST_PAGE}, ${APPEND_ROUNDS} rounds`,
+);
+const heaps = runs('heap') ? await heapCycles() : { retained: [], growth: [], warmUp: 0 };
+if (runs('heap')) note(`${CYCLES} × ${WINDOWS} windows, after ${heaps.warmUp} cycles of warm-up`);
 
 await browser.close();
 await server.close();
@@ -414,6 +456,7 @@ function line(
   show: (x: number) => string,
   ratio = false,
 ) {
+  if (Number.isNaN(app)) return; // a part not run
   const floorText = Number.isNaN(floor) ? '' : show(floor);
   rows.push([what, show(app), floorText, ratio ? times(app / floor) : show(app), goal]);
 }
@@ -464,7 +507,8 @@ line('… with the page hidden', 'none', both(idles, hidden), rate);
 const growth = both(appends, ([early, late]) => late / early);
 line(`append page ${LAST_PAGE} / page 3 of the article list`, '≤ 1.2 ×', growth, times);
 const kept = heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / ');
-rows.push([`heap kept after ${WINDOWS} windows, per cycle`, kept, '', kept, '≤ 2 %, no growth']);
+if (runs('heap'))
+  rows.push([`heap kept after ${WINDOWS} windows, per cycle`, kept, '', kept, '≤ 2 %, no growth']);
 line(
   'layout shift during start',
   '0',
@@ -486,18 +530,25 @@ print(head);
 print(widths.map((w) => '-'.repeat(w)));
 for (const r of rows) print(r);
 console.log('');
-const app = loopback.app.at(-1)!;
-console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain!.join(' → ')}`);
-console.log(
-  `first screen: ${kb(app.bytes.bytes)} in ${app.bytes.files} responses, and ${kb(app.bytes.pictures)} of pictures besides`,
-);
-const script = [(x: Idle) => x.home.script, (x: Idle) => x.covered?.script, (x: Idle) => x.hidden?.script];
-console.log(
-  `of it script (home, covered, hidden): ${script.map((f) => rate(both(idles, f)[0])).join(' / ')}`,
-);
-console.log(`heap growth after each cycle: ${heaps.growth.map(kb).join(' / ')}`);
-const [early, late] = [both(appends, (a) => a[0]), both(appends, (a) => a[1])];
-console.log(
-  `append times (pages ${EARLY_PAGES.join(',')} → ${LATE_PAGES.join(',')}): ` +
-    `app ${ms(early[0])} → ${ms(late[0])}, floor ${ms(early[1])} → ${ms(late[1])}`,
-);
+const app = loopback.app.at(-1);
+if (app) {
+  console.log(`chain (Slow 4G): ${slow.app.at(-1)!.chain!.join(' → ')}`);
+  console.log(
+    `first screen: ${kb(app.bytes.bytes)} in ${app.bytes.files} responses, and ${kb(app.bytes.pictures)} of pictures besides`,
+  );
+}
+if (runs('idle')) {
+  const script = [(x: Idle) => x.home.script, (x: Idle) => x.covered?.script, (x: Idle) => x.hidden?.script];
+  console.log(
+    `of it script (home, covered, hidden): ${script.map((f) => rate(both(idles, f)[0])).join(' / ')}`,
+  );
+  console.log(`idle on the home tab, each round: ${idles.app.map((x) => rate(x.home.task)).join(' / ')}`);
+}
+if (runs('heap')) console.log(`heap growth after each cycle: ${heaps.growth.map(kb).join(' / ')}`);
+if (runs('append')) {
+  const [early, late] = [both(appends, (a) => a[0]), both(appends, (a) => a[1])];
+  console.log(
+    `append times (pages ${EARLY_PAGES.join(',')} → ${LATE_PAGES.join(',')}): ` +
+      `app ${ms(early[0])} → ${ms(late[0])}, floor ${ms(early[1])} → ${ms(late[1])}`,
+  );
+}

@@ -116,3 +116,37 @@ test('a dragged banner wraps round, and a tap reports the real index of the slid
   await page.mouse.click(box.x + box.width / 2, y);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tid'))).toBe(String(banners.at(-1)!.tid));
 });
+
+test('autoplay past the last banner slide comes to rest on the real first slide, not on its copy', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  const banner = frame(page, 'index').locator('.home-banner');
+  await expect(banner.locator('.bv-slide').first()).toBeAttached();
+  const last = (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1;
+  await banner.evaluate((el, i) => {
+    const s = (
+      el as HTMLElement & {
+        bvSlider: { go(i: number, instant?: boolean): void; pause(): void; resume(): void };
+      }
+    ).bvSlider;
+    s.pause();
+    s.go(i, true);
+    s.resume();
+  }, last);
+  const active = banner.locator('.bv-slide-active');
+  await expect(active).toHaveAttribute('data-index', String(last));
+  await expect(active).toHaveAttribute('data-index', '0', { timeout: 5000 });
+  await expect(active).not.toHaveAttribute('aria-hidden', 'true');
+  // Once the move is over, the slide in view is the marked one (the track rests on it, not on the copy).
+  await expect
+    .poll(() =>
+      banner.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const on = el.querySelector('.bv-slide-active')!.getBoundingClientRect();
+        return Math.round(on.left - view.left);
+      }),
+    )
+    .toBe(0);
+});

@@ -1,7 +1,9 @@
 import type { Slider, SliderOptions } from './types.ts';
 
-// A horizontal picture slider on the browser's own scroll snapping. Touch panning and snapping are the
-// browser's; a mouse drag (desktop, tests) is followed by hand. Autoplay is one timer of the page, armed
+// A horizontal picture slider: a track of slides, one per width, moved by a transform of its own
+// compositing layer, so that a change of slide repaints nothing (a scrolled track repaints every frame
+// where there is no GPU). A finger or the mouse drags the track sideways (a pan up or down stays the page's)
+// and lets it go to the nearest slide in the drag's direction. Autoplay is one timer of the page, armed
 // only while the page can be seen: an unseen slider does no work at all.
 //
 // With `loop` the track holds a copy of the last slide before the first and a copy of the first after
@@ -26,6 +28,8 @@ export interface SliderHandle {
 }
 
 const ACTIVE = 'bv-slide-active';
+/** How long the track takes to the next slide. */
+const MOVE_MS = 300;
 
 export function createSlider(
   el: HTMLElement,
@@ -67,19 +71,16 @@ export function createSlider(
   el.replaceChildren(track);
 
   let pos = first;
-  let width = 0;
   let timer = 0;
   let shown = deps.shown;
   let paused = false;
   let holding = false; // a finger or the mouse is on the track
   let interacted = false; // the user moved the slides: autoplay counts again from the next rest
   let destroyed = false;
-  let drag: { x: number; left: number; id: number; moved: boolean } | null = null;
-  /** The position a scroll of ours is going to; an end of scrolling elsewhere is an earlier one's. */
-  let moving: number | null = null;
+  /** A pointer on the track: where it went down, and once it moved sideways, the offset it took hold at. */
+  let drag: { x: number; y: number; id: number; from: number | null } | null = null;
   let swallowClick = false;
 
-  const widthNow = () => width || track.clientWidth;
   const real = (p: number) => order[p] ?? 0;
 
   function mark(p: number): void {
@@ -90,17 +91,47 @@ export function createSlider(
     if (real(was) !== real(p)) deps.changed?.(real(p));
   }
 
-  function scrollTo(p: number, instant: boolean): void {
-    mark(p);
-    moving = p;
-    track.scrollTo({ left: p * widthNow(), behavior: instant ? 'instant' : 'smooth' });
+  /** The move under way: an animation of the track's transform (on its layer, off the main thread). */
+  let motion: Animation | null = null;
+
+  /** Stops the move under way where it is; answers that offset in px, or null when the track was at rest. */
+  function stop(): number | null {
+    const m = motion;
+    if (!m) return null;
+    motion = null;
+    m.onfinish = null;
+    const t = getComputedStyle(track).transform;
+    m.cancel();
+    return t.startsWith('matrix') ? new DOMMatrixReadOnly(t).m41 : null;
   }
 
-  /** On a copy: to the slide it copies, without animation. */
-  function unwrap(): void {
-    if (!loop) return;
-    if (pos === 0) scrollTo(n, true);
-    else if (pos === order.length - 1) scrollTo(1, true);
+  /**
+   * Shows position `p`. On a copy the slide it copies is shown in its place: the track rests on the real
+   * slide, and only the animation runs to the copy, which looks the same, so that there is no jump to make.
+   */
+  function moveTo(p: number, instant: boolean, fromPx: number | null = stop()): void {
+    const was = pos;
+    const at = loop && p === 0 ? n : loop && p === order.length - 1 ? 1 : p;
+    mark(at);
+    track.style.transform = `translateX(${-at * 100}%)`;
+    if (instant || (fromPx === null && was === p)) {
+      settle();
+      return;
+    }
+    const from = fromPx === null ? `${-was * 100}%` : `${fromPx}px`;
+    const m = track.animate(
+      [{ transform: `translateX(${from})` }, { transform: `translateX(${-p * 100}%)` }],
+      {
+        duration: MOVE_MS,
+        easing: 'ease-out',
+      },
+    );
+    motion = m;
+    m.onfinish = () => {
+      if (motion !== m) return;
+      motion = null;
+      settle();
+    };
   }
 
   function disarm(): void {
@@ -114,25 +145,14 @@ export function createSlider(
   }
   function tick(): void {
     timer = 0;
-    unwrap();
-    scrollTo(loop ? pos + 1 : (pos + 1) % n, false);
+    moveTo(loop ? pos + 1 : (pos + 1) % n, false);
     arm();
   }
 
-  /** The track came to rest (after a pan, a drag or an animation). */
-  function onScrollEnd(): void {
-    if (destroyed || drag) return;
-    const w = widthNow();
-    if (moving !== null) {
-      if (w > 0 && Math.abs(track.scrollLeft - moving * w) > 1) return;
-      moving = null;
-    }
+  /** The track came to rest (after a drag or an animation). */
+  function settle(): void {
+    if (destroyed || drag?.from != null) return;
     track.classList.remove('bv-slider-dragging');
-    if (w > 0) {
-      const p = Math.min(order.length - 1, Math.max(0, Math.round(track.scrollLeft / w)));
-      if (p !== pos) mark(p);
-    }
-    unwrap();
     if (interacted && !holding) {
       interacted = false;
       arm();
@@ -140,51 +160,47 @@ export function createSlider(
   }
 
   const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
     holding = true;
     interacted = true;
     swallowClick = false;
-    moving = null;
     disarm();
-    if (e.pointerType === 'mouse' && e.button === 0)
-      drag = { x: e.clientX, left: track.scrollLeft, id: e.pointerId, moved: false };
+    drag = { x: e.clientX, y: e.clientY, id: e.pointerId, from: null };
   };
   const onPointerMove = (e: PointerEvent) => {
     if (!drag || e.pointerId !== drag.id) return;
     const dx = e.clientX - drag.x;
-    if (!drag.moved) {
-      if (Math.abs(dx) < 5) return;
-      drag.moved = true;
+    if (drag.from === null) {
+      // A pan that goes up or down is the page's (a touch pan then ends in pointercancel).
+      if (Math.abs(dx) < 5 || Math.abs(dx) < Math.abs(e.clientY - drag.y)) return;
+      drag.from = stop() ?? -pos * el.clientWidth;
       track.setPointerCapture(e.pointerId);
       track.classList.add('bv-slider-dragging');
     }
-    track.scrollLeft = drag.left - dx;
+    track.style.transform = `translateX(${drag.from + dx}px)`;
     e.preventDefault();
   };
-  const onPointerUp = (e: PointerEvent) => {
+  /** The pointer left the track: to the slide it was dragged towards, or back to the one shown. */
+  const release = (e: PointerEvent, cancelled: boolean) => {
+    if (!drag || e.pointerId !== drag.id) return;
     holding = false;
     const d = drag;
     drag = null;
-    if (!d || e.pointerId !== d.id || !d.moved) {
-      if (!d?.moved) arm();
+    if (d.from === null) {
+      arm();
       return;
     }
-    swallowClick = true;
-    const w = widthNow();
-    const dx = e.clientX - d.x;
-    let target = w > 0 ? Math.round(d.left / w) : pos;
+    swallowClick = !cancelled;
+    const w = el.clientWidth;
+    const dx = cancelled ? 0 : e.clientX - d.x;
+    let target = w > 0 ? Math.round(-d.from / w) : pos;
     if (Math.abs(dx) > Math.min(40, w / 5)) target += dx < 0 ? 1 : -1;
     target = Math.min(order.length - 1, Math.max(0, target));
-    // Snapping stays off until the track rests on the target, so that it does not pull elsewhere.
-    if (Math.abs(track.scrollLeft - target * w) < 1) {
-      track.classList.remove('bv-slider-dragging');
-      mark(target);
-      onScrollEnd();
-    } else scrollTo(target, false);
+    const now = d.from + dx;
+    moveTo(target, w > 0 && Math.abs(now + target * w) < 1, now);
   };
-  const onPointerCancel = () => {
-    holding = false;
-    drag = null;
-  };
+  const onPointerUp = (e: PointerEvent) => release(e, false);
+  const onPointerCancel = (e: PointerEvent) => release(e, true);
   const onClickCapture = (e: MouseEvent) => {
     if (!swallowClick) return;
     swallowClick = false;
@@ -193,10 +209,10 @@ export function createSlider(
   };
   const onClick = (e: MouseEvent) => {
     const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.bv-slide') : null;
-    const i = slide ? Number(slide.dataset.index) : NaN;
+    // A tap while the track is on its way is for the slide coming in.
+    const i = !slide ? NaN : motion ? real(pos) : Number(slide.dataset.index);
     if (o.onTap && Number.isInteger(i)) o.onTap(i);
   };
-
   const listening = new AbortController();
   const signal = listening.signal;
   track.addEventListener('pointerdown', onPointerDown, { signal });
@@ -205,21 +221,9 @@ export function createSlider(
   track.addEventListener('pointercancel', onPointerCancel, { signal });
   track.addEventListener('click', onClickCapture, { capture: true, signal });
   track.addEventListener('click', onClick, { signal });
-  track.addEventListener('scrollend', onScrollEnd, { signal });
 
-  // The width is known after layout: keep the slide shown in place (first placement, resizes).
-  const resize =
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver(() => {
-          const w = track.clientWidth;
-          if (w <= 0 || w === width) return;
-          width = w;
-          moving = pos;
-          track.scrollTo({ left: pos * w, behavior: 'instant' });
-        });
-  resize?.observe(track);
   slides[pos]?.classList.add(ACTIVE);
+  track.style.transform = `translateX(${-pos * 100}%)`;
 
   const api: Slider & { setShown(shown: boolean): void } = {
     get index() {
@@ -227,7 +231,7 @@ export function createSlider(
     },
     go(index, instant) {
       if (destroyed || !Number.isInteger(index) || index < 0 || index >= n) return;
-      scrollTo(index + first, instant ?? false);
+      moveTo(index + first, instant ?? false);
       arm();
     },
     pause() {
@@ -247,7 +251,7 @@ export function createSlider(
       if (destroyed) return;
       destroyed = true;
       disarm();
-      resize?.disconnect();
+      stop();
       listening.abort();
       track.remove();
       el.classList.remove('bv-slider');
