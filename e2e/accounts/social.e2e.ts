@@ -6,6 +6,8 @@ import {
   expect,
   social,
   loginQuery,
+  openApp,
+  openWindow,
   recordRequests,
   smsCodeFor,
   uidOf,
@@ -173,6 +175,25 @@ test.describe('social sign-up', () => {
     await expect(page.locator('[role="alertdialog"]')).toBeVisible();
     expect(sent).toEqual([]);
   });
+
+  for (const [label, kind] of [
+    ['no login kind', null],
+    ['an unknown login kind "5"', '5'],
+  ] as const) {
+    test(`the sign-up screen with ${label} asks no outside profile`, async ({ page, server }) => {
+      const outside: string[] = [];
+      page.on('request', (r) => void (r.url().includes('/sim/') && outside.push(r.url())));
+      await openApp(page, server, {
+        store: { access_token: 'sim-qq-token', openid: QQ_OPENID, ...(kind ? { thirdloginType: kind } : {}) },
+      });
+      await openWindow(page, 'thirdloginpage', 'thirdLoginImproveInfo', 2);
+      const form = frame(page, 'thirdloginpage');
+      await expect(form.locator('.thirdLoginImproveInfo-password')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(outside).toEqual([]);
+      await expect(form.locator('input[name="nick"], .thirdLoginImproveInfo-nick').first()).toHaveValue('');
+    });
+  }
 });
 
 test('no secret of the social apps is in the built app', () => {
