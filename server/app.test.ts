@@ -85,6 +85,9 @@ describe('malformed input', () => {
     othersregister: ['uname'],
     gettopic: ['uid'],
     getaddstar_list: ['uid', 'pagecut'],
+    getcom_topic_list: ['uid'],
+    getmyshare: ['uid'],
+    admin_getcom_detail: ['uid'],
   };
 
   const TABLE: Record<string, readonly string[]> = {

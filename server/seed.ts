@@ -8,6 +8,7 @@ import { clipName } from './media.ts';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './passwords.ts';
 import { DRAWING_COUNTS, drawingName, type DrawingKind } from './pictures.ts';
 import { levelFor } from './rewards.ts';
+import { seedFeeds } from './seed-feeds.ts';
 import {
   ARTICLES,
   COMMUNITIES,
@@ -508,6 +509,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   seedDeletedReposts,
   seedUnread,
   seedBanners,
+  seedFeeds,
 ];
 
 export function isEmpty(db: DB): boolean {

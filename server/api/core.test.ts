@@ -360,6 +360,7 @@ describe('sessions', () => {
     addsup: 'uid=1&tid=4&uidto=2',
     add_uservote: 'uid=1&tid=4&vote_id=4&select_opts=1,3',
     add_reprot: `uid=1&tid=4&reason=${encodeURIComponent('其他')}`,
+    delete_usertopic: 'uid=1&tid=1',
     imgupload: '',
   };
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
@@ -370,6 +371,10 @@ describe('sessions', () => {
     'adduserinfo',
     'gettopic',
     'getaddstar_list',
+    'getcom_topic_list',
+    'getmyshare',
+    'getmyinfo',
+    'admin_getcom_detail',
   ]);
 
   const call = async (name: string, as?: As) =>
@@ -391,6 +396,7 @@ describe('sessions', () => {
         'votes',
         'reward_credits',
         'reports',
+        'posts',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
       t.uploads(),

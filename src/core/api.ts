@@ -63,6 +63,12 @@ export const ENDPOINTS = {
   add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
   add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
   wechat_token: { keys: ['code'], encoded: ['code'] },
+  // Feeds
+  getcom_topic_list: { keys: ['comid', 'pagecut', 'page', 'uid'] },
+  getmyshare: { keys: ['uid', 'uidto'] },
+  getmyinfo: { keys: ['uid', 'page', 'pagecut'] },
+  delete_usertopic: { keys: ['uid', 'tid'] },
+  admin_getcom_detail: { keys: ['comid', 'uid'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
