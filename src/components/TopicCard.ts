@@ -96,6 +96,11 @@ const hasId = (v: unknown) => {
   return t !== '' && t !== '0' && t !== 'null';
 };
 
+/** A record is a repost when `atte_tid` names a post (not missing, empty or 0). */
+export function isRepost(rec: Pick<TopicRecord, 'atte_tid'>): boolean {
+  return hasId(rec.atte_tid);
+}
+
 function tapArea(onTap: (() => void) | undefined, cls: string, body: unknown): TemplateResult {
   return onTap
     ? html`<button type="button" class="card-tap ${cls}" @click=${onTap}>${body}</button>`

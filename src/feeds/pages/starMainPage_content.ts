@@ -1,0 +1,104 @@
+import { html, nothing, render } from 'lit-html';
+import { fetchShares } from '../../core/data/feeds.ts';
+import { fetchUser, setUserFollow } from '../../core/data/users.ts';
+import { asText, follows } from '../../core/display.ts';
+import { ifLogin } from '../../core/gate.ts';
+import type { UserRecord } from '../../core/records.ts';
+import type { AppContext } from '../../core/context.ts';
+import { HEAD_LOOKS, HeadBar, headColor } from '../headColor.ts';
+import { ProfileArea } from '../profile.ts';
+import { shareFeed } from '../shareFeed.ts';
+import '../feeds.css';
+
+// Another user's (or a star's) main page: the profile area with the entries to his follow and fan lists,
+// his shares, and a follow bar at the bottom while the viewer does not follow him. Everything acts on the
+// user read at load, whatever later pages write into the store.
+
+export function mount(ctx: AppContext): void {
+  const shownUser = ctx.store.get('vuseruid');
+  const viewer = ctx.store.get('uid');
+  const state = { user: null as UserRecord | null, bar: false, followOut: false, solid: false };
+
+  const feed = shareFeed(ctx, 'userPage', async (_page, shown) => {
+    const rows = await fetchShares(ctx, viewer, shownUser, shown);
+    return rows && { rows };
+  });
+
+  /** Opens a list of the shown user's: his follows or his fans. */
+  const openList = (base: 'mycareFriend' | 'otherFans') => () => {
+    if (shownUser !== null) ctx.store.set('otheruid', shownUser);
+    ctx.windows.open(ctx.windows.stamp(base), base, 2);
+  };
+
+  async function careVuser(uid: string): Promise<void> {
+    if (state.followOut || shownUser === null) return;
+    state.followOut = true;
+    draw();
+    const toast = { text: '数据加载中', duration: 5000, spinner: true };
+    const sent = await setUserFollow(ctx, uid, shownUser, true, { toast, refusal: { title: '' } });
+    state.followOut = false;
+    if (sent?.ok) {
+      ctx.remote.call({ window: 'moreStarPeople' }, 'RefreshStar');
+      state.bar = false;
+    }
+    draw();
+  }
+
+  function tapBar(): void {
+    const uid = ifLogin(ctx, ctx.store.get('uid'));
+    if (uid !== null) void careVuser(uid);
+  }
+
+  function draw(): void {
+    render(
+      html`${HeadBar({
+        look: HEAD_LOOKS.mainPage,
+        solid: state.solid,
+        title: '个人主页',
+        onBack: () => ctx.windows.closeSelf(),
+      })}
+        <section class="main-top">
+          ${
+            state.user
+              ? ProfileArea(state.user, {
+                  followsKey: 'attenum',
+                  noSignature: '说说你的个性签名',
+                  oneLine: true,
+                  onFollows: openList('mycareFriend'),
+                  onFans: openList('otherFans'),
+                })
+              : nothing
+          }
+        </section>
+        ${feed.element}
+        <button type="button" class="main-followbar" ?hidden=${!state.bar} ?disabled=${state.followOut} @click=${tapBar}>
+          关注
+        </button>`,
+      ctx.root,
+    );
+  }
+
+  async function getVuserMainPageInfo(): Promise<void> {
+    const toast = { text: '数据加载中', duration: 8000, spinner: true };
+    const user = await fetchUser(ctx, viewer, shownUser, { toast, refusal: { title: '' } });
+    if (!user) return;
+    state.user = user;
+    // Ids compared as texts: a signed-out viewer ("null") is nobody's own page.
+    state.bar = !(follows(user.ifatte) || asText(viewer ?? 'null') === asText(shownUser));
+    draw();
+  }
+
+  ctx.root.classList.add('main-page', 'main-page-other');
+  draw();
+  void getVuserMainPageInfo();
+  void feed.reload();
+  headColor(
+    ctx,
+    () => feed.element,
+    (solid) => {
+      if (solid === state.solid) return;
+      state.solid = solid;
+      draw();
+    },
+  );
+}
