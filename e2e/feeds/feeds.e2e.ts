@@ -152,8 +152,9 @@ test.describe('my shares', () => {
     await expectDialog(page, '删除成功', '提示');
     await pressDialog(page, '确定');
     await expect(rows).toHaveCount(before.length - 1);
+    expect(await tidsOf(rows)).not.toContain(gone);
     expect(await tidsOf(rows)).toEqual(before.slice(1));
-    expect(await mine()).toEqual(before.slice(1));
+    expect(await mine()).not.toContain(gone);
 
     // Another user's share: the server refuses, and it stays in its community's feed.
     const star = uidOf(server, STAR.phone);

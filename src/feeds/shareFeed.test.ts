@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCtx, NO_REPLY, settle, type Fake } from '../platform/testing/fakeCtx.ts';
-import type { AppContext } from '../core/context.ts';
 import type { TopicRecord } from '../core/records.ts';
 import { isOwn, shareFeed, type FeedUse } from './shareFeed.ts';
 
@@ -73,7 +72,7 @@ const USES: FeedUse[] = ['community', 'myMain', 'myShares', 'starTab', 'userPage
 function feedOf(use: FeedUse, rows: TopicRecord[] = records(use), total?: unknown) {
   const f = fakeCtx({ uid: VIEWER });
   const sources: number[] = [];
-  const feed = shareFeed(f.ctx as AppContext, use, (page) => {
+  const feed = shareFeed(f.ctx, use, (page) => {
     sources.push(page);
     return Promise.resolve({ rows, total });
   });
@@ -106,13 +105,13 @@ describe('rows of the five uses', () => {
       const plain = row(1);
       expect(plain.querySelectorAll('.card-full')).toHaveLength(full);
       expect(plain.querySelectorAll('.card-thumb')).toHaveLength(thumbs);
-      expect(plain.querySelector('.card-text')!.textContent!.trim()).toBe(text);
+      expect(plain.querySelector('.card-text')!.textContent.trim()).toBe(text);
       expect(plain.querySelector('.feed-foot')!.classList.contains(footer)).toBe(true);
 
       // The repost: its own words without tags, "@name:" and the source's text, three thumbnails of five.
       const repost = row(2);
       expect(repost.querySelector('.card-whole')!.textContent).toBe('转发一下');
-      expect(repost.querySelector('.card-line')!.textContent!.replace(/\s+/g, '')).toBe('@原作者:原文!');
+      expect(repost.querySelector('.card-line')!.textContent.replace(/\s+/g, '')).toBe('@原作者:原文!');
       expect(repost.querySelectorAll('.card-thumb')).toHaveLength(3);
       expect(!!repost.querySelector('.card-thumbs-fixed')).toBe(fixed);
       expect(row(3).querySelector('.card-deleted')!.textContent).toBe('原话题已删除');
@@ -310,7 +309,7 @@ describe('star tab paging', () => {
   function paged(pages: Record<number, (TopicRecord[] | null)[]>) {
     const f = fakeCtx({ uid: VIEWER });
     const asked: number[] = [];
-    const feed = shareFeed(f.ctx as AppContext, 'starTab', (p) => {
+    const feed = shareFeed(f.ctx, 'starTab', (p) => {
       asked.push(p);
       const rows = (pages[p] ?? []).shift();
       return Promise.resolve(rows === null ? null : { rows: rows ?? [] });

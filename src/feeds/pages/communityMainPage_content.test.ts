@@ -48,7 +48,7 @@ describe('community header', () => {
     expect(q('.head-title')!.textContent).toBe('星光练习室');
     expect(q('.com-bg')!.getAttribute('src')).toBe('http://cdn.test/bg.png');
     expect(q('.com-img')!.getAttribute('src')).toBe('http://cdn.test/com.png');
-    expect(q('.com-counts')!.textContent!.replace(/\s+/g, '')).toBe('签到：12|粉丝：34关注');
+    expect(q('.com-counts')!.textContent.replace(/\s+/g, '')).toBe('签到：12|粉丝：34关注');
     expect(q('.com-intro')!.textContent).toBe('简介：练习日常');
     expect(q('.feed-summary')!.textContent).toBe('全部动态( 0 )');
   });
@@ -72,7 +72,7 @@ describe('community header', () => {
     const { f, q } = await open(header({ ifatte, iftoday }));
     expect(q('.com-follow')!.textContent).toBe(label);
     expect(signEntry(f).hidden).toBe(!shown);
-    expect(signEntry(f).textContent!.trim()).toBe(text);
+    expect(signEntry(f).textContent.trim()).toBe(text);
   });
 
   it('a refused header shows its message untitled and leaves the area empty with the entry "签到" shown', async () => {
@@ -112,7 +112,7 @@ describe('follow button', () => {
     expect(q('.com-follow')!.textContent).toBe(label);
     expect(signEntry(f).hidden).toBe(!shown);
     // The entry keeps the label of the header load.
-    expect(signEntry(f).textContent!.trim()).toBe('已签');
+    expect(signEntry(f).textContent.trim()).toBe('已签');
     expect(f.alerts.map((a) => a.msg)).toEqual(alert ? [alert] : []);
     if (alert) expect(f.alerts[0]!.title).toBe('提示');
   });

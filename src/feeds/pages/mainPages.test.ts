@@ -75,8 +75,8 @@ describe('profile area of both main pages', () => {
     ],
   ] as const)('%s page with %j', async (page, over, name, counts, signature) => {
     const { q } = await open(page, user(over), { uid: '7', vuseruid: '8' });
-    expect(q('.profile-name')!.textContent!.replace(/\s+/g, '')).toBe(name);
-    expect(q('.profile-counts')!.textContent!.replace(/\s+/g, '')).toBe(counts);
+    expect(q('.profile-name')!.textContent.replace(/\s+/g, '')).toBe(name);
+    expect(q('.profile-counts')!.textContent.replace(/\s+/g, '')).toBe(counts);
     expect(q('.profile-sigtext')!.textContent).toBe(signature);
   });
 
