@@ -28,18 +28,20 @@ export function headSolid(feedTop: number, scrollTop: number): boolean {
   return feedTop - scrollTop <= 0;
 }
 
-/** Calls `onChange` with the header's state at every slide up or down of the page. */
+/** Keeps `state.solid` by the rule at every slide up or down of the page, drawing the page when it changes. */
 export function headColor(
   ctx: Pick<AppContext, 'overscroll' | 'root'>,
-  feed: () => HTMLElement | null,
-  onChange: (solid: boolean) => void,
+  feed: HTMLElement,
+  state: { solid: boolean },
+  draw: () => void,
 ): void {
   ctx.overscroll.onSlide(() => {
-    const el = feed();
-    if (!el) return;
     const root = ctx.root;
-    const top = el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    onChange(headSolid(top, root.scrollTop));
+    const top = feed.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+    const solid = headSolid(top, root.scrollTop);
+    if (solid === state.solid) return;
+    state.solid = solid;
+    draw();
   });
 }
 

@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { HEAD_LOOKS, HeadBar } from './headColor.ts';
 import { asText, getHeadIco, getUserLevel, getUserNick, vBadge } from '../core/display.ts';
 import { count, type UserRecord } from '../core/records.ts';
+import type { AppContext } from '../core/context.ts';
 
 // The profile area of the two main pages, over the built-in background: avatar with the "V" badge,
 // nickname and level, follow and fan counts, signature. The own page shows its own follow count and an
@@ -59,4 +61,30 @@ export function ProfileArea(u: UserRecord, o: ProfileOptions): TemplateResult {
       }
     </p>
   </div>`;
+}
+
+export interface MainPageState {
+  user: UserRecord | null;
+  solid: boolean;
+}
+
+/**
+ * A main page: the floating header "个人主页" (its back arrow closes the window), the profile area once the
+ * profile came, the feed, and what the page adds below it.
+ */
+export function MainPageView(
+  ctx: Pick<AppContext, 'windows'>,
+  state: MainPageState,
+  profile: ProfileOptions,
+  feed: HTMLElement,
+  below: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return html`${HeadBar({
+    look: HEAD_LOOKS.mainPage,
+    solid: state.solid,
+    title: '个人主页',
+    onBack: () => ctx.windows.closeSelf(),
+  })}
+    <section class="main-top">${state.user ? ProfileArea(state.user, profile) : nothing}</section>
+    ${feed} ${below}`;
 }

@@ -118,13 +118,5 @@ export function mount(ctx: AppContext): void {
   draw();
   void getComDetail();
   void feed.reload();
-  headColor(
-    ctx,
-    () => feed.element,
-    (solid) => {
-      if (solid === state.solid) return;
-      state.solid = solid;
-      draw();
-    },
-  );
+  headColor(ctx, feed.element, state, draw);
 }

@@ -1,10 +1,9 @@
-import { html, nothing, render } from 'lit-html';
+import { render } from 'lit-html';
 import { fetchShares } from '../../core/data/feeds.ts';
 import { fetchUser } from '../../core/data/users.ts';
-import type { UserRecord } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
-import { HEAD_LOOKS, HeadBar, headColor } from '../headColor.ts';
-import { ProfileArea } from '../profile.ts';
+import { headColor } from '../headColor.ts';
+import { MainPageView, type MainPageState } from '../profile.ts';
 import { shareFeed } from '../shareFeed.ts';
 import '../feeds.css';
 
@@ -13,7 +12,7 @@ import '../feeds.css';
 
 export function mount(ctx: AppContext): void {
   const uid = ctx.store.get('uid');
-  const state = { user: null as UserRecord | null, solid: false };
+  const state: MainPageState = { user: null, solid: false };
 
   const feed = shareFeed(ctx, 'myMain', async (_page, shown) => {
     const rows = await fetchShares(ctx, uid, uid, shown);
@@ -24,24 +23,12 @@ export function mount(ctx: AppContext): void {
 
   function draw(): void {
     render(
-      html`${HeadBar({
-        look: HEAD_LOOKS.mainPage,
-        solid: state.solid,
-        title: '个人主页',
-        onBack: () => ctx.windows.closeSelf(),
-      })}
-        <section class="main-top">
-          ${
-            state.user
-              ? ProfileArea(state.user, {
-                  followsKey: 'isatte',
-                  noSignature: '还没有个性签名~',
-                  onEdit: openEditor,
-                })
-              : nothing
-          }
-        </section>
-        ${feed.element}`,
+      MainPageView(
+        ctx,
+        state,
+        { followsKey: 'isatte', noSignature: '还没有个性签名~', onEdit: openEditor },
+        feed.element,
+      ),
       ctx.root,
     );
   }
@@ -59,14 +46,6 @@ export function mount(ctx: AppContext): void {
   ctx.root.classList.add('main-page');
   draw();
   void getMyMainPageInfo();
-  headColor(
-    ctx,
-    () => feed.element,
-    (solid) => {
-      if (solid === state.solid) return;
-      state.solid = solid;
-      draw();
-    },
-  );
+  headColor(ctx, feed.element, state, draw);
   void feed.reload();
 }

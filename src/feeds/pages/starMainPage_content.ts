@@ -1,12 +1,11 @@
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { fetchShares } from '../../core/data/feeds.ts';
 import { fetchUser, setUserFollow } from '../../core/data/users.ts';
 import { asText, follows } from '../../core/display.ts';
 import { ifLogin } from '../../core/gate.ts';
-import type { UserRecord } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
-import { HEAD_LOOKS, HeadBar, headColor } from '../headColor.ts';
-import { ProfileArea } from '../profile.ts';
+import { headColor } from '../headColor.ts';
+import { MainPageView, type MainPageState } from '../profile.ts';
 import { shareFeed } from '../shareFeed.ts';
 import '../feeds.css';
 
@@ -17,7 +16,12 @@ import '../feeds.css';
 export function mount(ctx: AppContext): void {
   const shownUser = ctx.store.get('vuseruid');
   const viewer = ctx.store.get('uid');
-  const state = { user: null as UserRecord | null, bar: false, followOut: false, solid: false };
+  const state: MainPageState & { bar: boolean; followOut: boolean } = {
+    user: null,
+    bar: false,
+    followOut: false,
+    solid: false,
+  };
 
   const feed = shareFeed(ctx, 'userPage', async (_page, shown) => {
     const rows = await fetchShares(ctx, viewer, shownUser, shown);
@@ -51,29 +55,21 @@ export function mount(ctx: AppContext): void {
 
   function draw(): void {
     render(
-      html`${HeadBar({
-        look: HEAD_LOOKS.mainPage,
-        solid: state.solid,
-        title: '个人主页',
-        onBack: () => ctx.windows.closeSelf(),
-      })}
-        <section class="main-top">
-          ${
-            state.user
-              ? ProfileArea(state.user, {
-                  followsKey: 'attenum',
-                  noSignature: '说说你的个性签名',
-                  oneLine: true,
-                  onFollows: openList('mycareFriend'),
-                  onFans: openList('otherFans'),
-                })
-              : nothing
-          }
-        </section>
-        ${feed.element}
-        <button type="button" class="main-followbar" ?hidden=${!state.bar} ?disabled=${state.followOut} @click=${tapBar}>
+      MainPageView(
+        ctx,
+        state,
+        {
+          followsKey: 'attenum',
+          noSignature: '说说你的个性签名',
+          oneLine: true,
+          onFollows: openList('mycareFriend'),
+          onFans: openList('otherFans'),
+        },
+        feed.element,
+        html`<button type="button" class="main-followbar" ?hidden=${!state.bar} ?disabled=${state.followOut} @click=${tapBar}>
           关注
         </button>`,
+      ),
       ctx.root,
     );
   }
@@ -92,13 +88,5 @@ export function mount(ctx: AppContext): void {
   draw();
   void getVuserMainPageInfo();
   void feed.reload();
-  headColor(
-    ctx,
-    () => feed.element,
-    (solid) => {
-      if (solid === state.solid) return;
-      state.solid = solid;
-      draw();
-    },
-  );
+  headColor(ctx, feed.element, state, draw);
 }
