@@ -9,7 +9,10 @@ import type { Seeding } from './seed.ts';
 /** The account that follows nothing and has posted nothing. */
 export const NEWCOMER_PHONE = '13700000001';
 
-/** The two accounts that post in the busy community: an ordinary one and a verified one. */
+/**
+ * The two accounts that post in the busy community (ordinary ones: the list of verified accounts stays as
+ * the earlier steps made it).
+ */
 export const DIARIST_PHONE = '13700000002';
 export const COACH_PHONE = '13700000003';
 
@@ -50,7 +53,7 @@ export function seedFeeds(s: Seeding): void {
     );
   user(NEWCOMER_PHONE, '刚来的小白', 0, 0, null);
   const diarist = user(DIARIST_PHONE, '练习室日记', 0, 2, '每天进步一点点');
-  const coach = user(COACH_PHONE, '舞蹈老师阿杰', 1, 5, '认真跳好每一拍');
+  const coach = user(COACH_PHONE, '舞蹈老师阿杰', 0, 5, '认真跳好每一拍');
 
   const comid = s.com(0);
   for (let i = 0; i < BUSY_POSTS; i++) {
