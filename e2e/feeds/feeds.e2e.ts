@@ -108,6 +108,27 @@ test.describe('star tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Refresh(1) run in the main window opens the feed anew from page 1', async ({ page, server }) => {
+    const requests = recordRequests(page);
+    await openApp(page, server, { signIn: DEMO });
+    const tab = await starTab(page);
+    const scroller = tab.locator('.bv-page');
+    await expect(tab.locator('.feed-row')).toHaveCount(20);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await drag(page, tab, -560);
+    await expect(tab.locator('.feed-row')).toHaveCount(40);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          brivaneDevice: { run(t: { window: string }, fn: string, ...a: unknown[]): void };
+        }
+      ).brivaneDevice.run({ window: 'index' }, 'Refresh', 1),
+    );
+    await expect(tab.locator('.feed-row')).toHaveCount(20);
+    const feeds = requests.filter((r) => r.startsWith('getmyinfo')).map((r) => /page=(\d+)/.exec(r)![1]);
+    expect(feeds).toEqual(['1', '2', '1']);
+  });
+
   test('a user who follows nothing gets the invitation, whose button opens the browse lists', async ({
     page,
     server,
