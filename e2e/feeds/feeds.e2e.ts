@@ -337,3 +337,29 @@ test.describe('user page', () => {
     expect(requests.filter((r) => r.startsWith('addatte_user'))).toEqual([]);
   });
 });
+
+test.describe('my main page', () => {
+  test('getMyMainPageInfo() reaches the window under the fixed name only, which then shows the new profile', async ({
+    page,
+    server,
+  }) => {
+    const uid = uidOf(server, DEMO.phone);
+    await openApp(page, server, { signIn: DEMO });
+    await openWindow(page, 'meMainPage1', 'meMainPage_content');
+    await openWindow(page, 'meMainPage', 'meMainPage_content');
+    for (const name of ['meMainPage1', 'meMainPage'])
+      await expect(win(page, name).locator('.profile-nick')).toHaveText('小星星');
+    server.db.prepare('UPDATE users SET uname = ? WHERE uid = ?').run('新名字', Number(uid));
+    await page.evaluate(() =>
+      (
+        window as unknown as { brivaneDevice: { run(t: { window: string }, fn: string): void } }
+      ).brivaneDevice.run({ window: 'meMainPage' }, 'getMyMainPageInfo'),
+    );
+    await expect(win(page, 'meMainPage').locator('.profile-nick')).toHaveText('新名字');
+    await expect(win(page, 'meMainPage1').locator('.profile-nick')).toHaveText('小星星');
+    // Every own row carries "删除".
+    const rows = win(page, 'meMainPage').locator('.feed-row');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBe(await win(page, 'meMainPage').locator('.feed-delete').count());
+  });
+});
