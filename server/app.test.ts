@@ -41,6 +41,8 @@ describe('malformed input', () => {
     vote_id: '4',
     select_opts: '1',
     reason: '信息不实',
+    daytime: '20250310',
+    flag_bq: '0',
   };
   const BAD_IDS = [
     'abc',
@@ -76,6 +78,8 @@ describe('malformed input', () => {
     vote_id: [undefined, 'null', ...BAD_IDS, '3'],
     select_opts: [undefined, '', 'abc', '1,,2', '1,1', '1;2', '9', '1,2,3'],
     reason: [undefined, '', long(400), 'a\u0000b'],
+    daytime: [undefined, '', '2025031', '202503100', '20251301', '20250230', '2025-3-10', 'abcdefgh'],
+    flag_bq: [undefined, '', 'null', '2', '-1', 'abc'],
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -85,6 +89,10 @@ describe('malformed input', () => {
     othersregister: ['uname'],
     gettopic: ['uid'],
     getaddstar_list: ['uid', 'pagecut'],
+    getmsg_list: ['pagecut'],
+    getmy_fans: ['uid'],
+    getuser_atte: ['uid'],
+    getcomm_atte: ['uid'],
   };
 
   const TABLE: Record<string, readonly string[]> = {

@@ -25,6 +25,7 @@ import {
   VOTES,
   type SeedUser,
 } from './seed-data.ts';
+import { seedPopularUser, seedSignIns } from './seed-lists.ts';
 
 export { DEMO_PHONE } from './seed-data.ts';
 
@@ -508,6 +509,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   seedDeletedReposts,
   seedUnread,
   seedBanners,
+  seedPopularUser,
+  seedSignIns,
 ];
 
 export function isEmpty(db: DB): boolean {

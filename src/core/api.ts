@@ -63,6 +63,14 @@ export const ENDPOINTS = {
   add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
   add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
   wechat_token: { keys: ['code'], encoded: ['code'] },
+  // Message, fan and follow lists, sign-in
+  getmsg_list: { keys: ['uid', 'pagecut'] },
+  getmy_fans: { keys: ['uid', 'uidto', 'page', 'pagecut'] },
+  getuser_atte: { keys: ['uid', 'uidto'] },
+  getcomm_atte: { keys: ['uid', 'uidto'] },
+  getsign_data: { keys: ['uid', 'comid', 'daytime'] },
+  add_fill_sign: { keys: ['uid', 'comid', 'daytime', 'flag_bq'] },
+  get_chips_enough: { keys: ['uid', 'types'], encoded: ['uid', 'types'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
