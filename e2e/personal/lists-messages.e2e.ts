@@ -15,13 +15,26 @@ import {
 
 // The two message lists of the messages tab, and answering a comment from its row.
 
-test('the comment list answers a comment in place, and the server files it in that thread', async ({ page, server }) => {
+test('the comment list answers a comment in place, and the server files it in that thread', async ({
+  page,
+  server,
+}) => {
   const errors = pageErrors(page);
   const demo = uidOf(server, DEMO.phone);
   // A comment by a user whose nickname and words are markup.
-  const writer = server.db.prepare("SELECT uid FROM users WHERE phonenum <> ? AND types = 0 LIMIT 1").get(DEMO.phone) as { uid: number };
-  server.db.prepare("UPDATE users SET uname = '<img src=x onerror=window.__hit=1>' WHERE uid = ?").run(writer.uid);
-  const tid = (server.db.prepare("SELECT tid FROM posts WHERE uid = ? AND kind = 'share' AND deleted = 0 AND atte_tid IS NULL ORDER BY tid LIMIT 1").get(Number(demo)) as { tid: number }).tid;
+  const writer = server.db
+    .prepare('SELECT uid FROM users WHERE phonenum <> ? AND types = 0 LIMIT 1')
+    .get(DEMO.phone) as { uid: number };
+  server.db
+    .prepare("UPDATE users SET uname = '<img src=x onerror=window.__hit=1>' WHERE uid = ?")
+    .run(writer.uid);
+  const tid = (
+    server.db
+      .prepare(
+        "SELECT tid FROM posts WHERE uid = ? AND kind = 'share' AND deleted = 0 AND atte_tid IS NULL ORDER BY tid LIMIT 1",
+      )
+      .get(Number(demo)) as { tid: number }
+  ).tid;
   const hostile = '<b onmouseover=window.__hit=2>看这里</b>';
   server.db
     .prepare('INSERT INTO replies (tid, uid, content, to_uid, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -47,7 +60,9 @@ test('the comment list answers a comment in place, and the server files it in th
   await expectDialog(page, '回复成功', '');
   await pressDialog(page, '确定');
   const answer = server.db
-    .prepare('SELECT content, toreplyid, toreplyid_sec, to_uid, uid FROM replies ORDER BY replyid DESC LIMIT 1')
+    .prepare(
+      'SELECT content, toreplyid, toreplyid_sec, to_uid, uid FROM replies ORDER BY replyid DESC LIMIT 1',
+    )
     .get() as Record<string, unknown>;
   expect(answer).toMatchObject({ content: text, toreplyid_sec: null, to_uid: writer.uid, uid: Number(demo) });
   await expect
@@ -55,10 +70,9 @@ test('the comment list answers a comment in place, and the server files it in th
     .toEqual([`add_userachieves?uid=${demo}&types=5`, `add_userachieves?uid=${writer.uid}&types=8`]);
 
   await list.locator('.messages-all').click();
-  await expect.poll(() => requests.filter((r) => r.startsWith('getmsg_list'))).toEqual([
-    `getmsg_list?uid=${demo}`,
-    `getmsg_list?uid=${demo}&pagecut=9999`,
-  ]);
+  await expect
+    .poll(() => requests.filter((r) => r.startsWith('getmsg_list')))
+    .toEqual([`getmsg_list?uid=${demo}`, `getmsg_list?uid=${demo}&pagecut=9999`]);
   await expect(list.locator('.messages-all')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   expect(errors).toEqual([]);
@@ -66,7 +80,9 @@ test('the comment list answers a comment in place, and the server files it in th
 
 test('the Corlet list opens the post of a row and the user of an avatar', async ({ page, server }) => {
   const demo = uidOf(server, DEMO.phone);
-  const gifts = (await server.api(`getaddstar_list?uid=${demo}&tid=`, DEMO)) as { data: Record<string, unknown>[] };
+  const gifts = (await server.api(`getaddstar_list?uid=${demo}&tid=`, DEMO)) as {
+    data: Record<string, unknown>[];
+  };
   expect(gifts.data.length).toBeGreaterThan(0);
   await openApp(page, server, { signIn: DEMO });
   await page.locator('.index-tab[data-tab="2"]').click();
