@@ -142,6 +142,14 @@ function signStats(db: DB, uid: number, comid: number, today: string) {
   };
 }
 
+/** The viewer (who may be signed out) and the user `uidto` whose relations are listed. */
+function ownerQuery(db: DB, q: Params): { viewer: number | null; uidto: number } {
+  const viewer = q.viewer('uid');
+  const uidto = q.id('uidto');
+  requireUser(db, uidto);
+  return { viewer, uidto };
+}
+
 export function listRoutes(ctx: AppContext): Hono {
   const { db } = ctx;
   const api = new Hono();
@@ -178,12 +186,10 @@ export function listRoutes(ctx: AppContext): Hono {
   /** The fans of `uidto`, newest follower first, a page of `pagecut`; `ifatteto`: the viewer follows the fan. */
   api.get('/getmy_fans', (c) => {
     const q = queryParams(c);
-    const viewer = q.viewer('uid');
-    const uidto = q.id('uidto');
+    const { viewer, uidto } = ownerQuery(db, q);
     const page = q.id('page');
     const pagecut = q.id('pagecut');
     if (pagecut > MAX_PAGECUT) refuse('参数pagecut超出范围');
-    requireUser(db, uidto);
     const rows = sql(
       db,
       `SELECT u.uid, u.uname, u.ico, u.lv, u.types,
@@ -197,10 +203,7 @@ export function listRoutes(ctx: AppContext): Hono {
 
   /** The users `uidto` follows, in the order he followed them; `ifatte`: the viewer follows the user. */
   api.get('/getuser_atte', (c) => {
-    const q = queryParams(c);
-    const viewer = q.viewer('uid');
-    const uidto = q.id('uidto');
-    requireUser(db, uidto);
+    const { viewer, uidto } = ownerQuery(db, queryParams(c));
     const rows = sql(
       db,
       `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
@@ -221,10 +224,7 @@ export function listRoutes(ctx: AppContext): Hono {
 
   /** The communities `uidto` follows, in the order he followed them, with the viewer's follow flag. */
   api.get('/getcomm_atte', (c) => {
-    const q = queryParams(c);
-    const viewer = q.viewer('uid');
-    const uidto = q.id('uidto');
-    requireUser(db, uidto);
+    const { viewer, uidto } = ownerQuery(db, queryParams(c));
     const rows = sql(
       db,
       `SELECT c.comid, c.com_name, c.img, c.intro,

@@ -91,7 +91,7 @@ function list<R extends MessagePost>(
           <img class="messages-ico" src=${getHeadIco(r.ico, 100)} width="40" height="40" alt="" />${vBadge(r.types)}
         </button>
         <span class="messages-nick">${getUserNick(r.uname)}</span>
-        <span class="messages-lv">Lv${getUserLevel(r.lv)}</span>
+        <span class="messages-lv row-user-lv">Lv${getUserLevel(r.lv)}</span>
         <span class="messages-time">${showTime(m.time(r))}</span>
         ${replyButton ? replyButton(r) : nothing}
       </div>
