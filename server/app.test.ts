@@ -122,7 +122,17 @@ describe('malformed input', () => {
     ),
   );
 
-  it.each(DETAIL_ENDPOINTS)('%s accepts the valid values', async (name) => {
+  // So do those of the personal lists (the balance check knows only the make-up's reward type).
+  const LIST_ENDPOINTS = [
+    'getmsg_list',
+    'getmy_fans',
+    'getuser_atte',
+    'getcomm_atte',
+    'getsign_data',
+    'add_fill_sign',
+  ];
+
+  it.each([...DETAIL_ENDPOINTS, ...LIST_ENDPOINTS])('%s accepts the valid values', async (name) => {
     const query = (TABLE[name] ?? []).map((k) => `${k}=${encodeURIComponent(VALID[k] ?? '')}`).join('&');
     expect(await t.api(`${name}?${query}`, 1)).toMatchObject({ status: 0 });
   });
