@@ -107,6 +107,7 @@ test('the follow list: tabs with their search kind, unfollowing a user and a com
   const list = frame(page, 'mycareFriend');
   await expect(win(page, 'mycareFriend').locator('.bv-bar-title')).toHaveText('全部关注');
   await expect(list.locator('.follows-user')).toHaveCount(followed.data.length);
+  await expect(list.locator('.follows-cards')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('searchtype'))).toBe('0');
 
   const gone = String(followed.data[0]!.uidto);
@@ -118,6 +119,8 @@ test('the follow list: tabs with their search kind, unfollowing a user and a com
 
   await list.getByRole('tab', { name: '社区' }).click();
   await expect(list.locator('.follows-card')).toHaveCount(communities.data.length);
+  await expect(list.locator('.follows-card').first()).toBeVisible();
+  await expect(list.locator('.follows-users')).toBeHidden();
   await list.locator('.follows-card-off').first().click();
   await expectDialog(page, '已取消关注', '');
   await pressDialog(page, '确定');
