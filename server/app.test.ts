@@ -41,6 +41,8 @@ describe('malformed input', () => {
     vote_id: '4',
     select_opts: '1',
     reason: '信息不实',
+    daytime: '20250310',
+    flag_bq: '0',
   };
   const BAD_IDS = [
     'abc',
@@ -76,6 +78,8 @@ describe('malformed input', () => {
     vote_id: [undefined, 'null', ...BAD_IDS, '3'],
     select_opts: [undefined, '', 'abc', '1,,2', '1,1', '1;2', '9', '1,2,3'],
     reason: [undefined, '', long(400), 'a\u0000b'],
+    daytime: [undefined, '', '2025031', '202503100', '20251301', '20250230', '2025-3-10', 'abcdefgh'],
+    flag_bq: [undefined, '', 'null', '2', '-1', 'abc'],
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -88,6 +92,10 @@ describe('malformed input', () => {
     getcom_topic_list: ['uid'],
     getmyshare: ['uid'],
     admin_getcom_detail: ['uid'],
+    getmsg_list: ['pagecut'],
+    getmy_fans: ['uid'],
+    getuser_atte: ['uid'],
+    getcomm_atte: ['uid'],
   };
 
   const TABLE: Record<string, readonly string[]> = {
@@ -117,7 +125,17 @@ describe('malformed input', () => {
     ),
   );
 
-  it.each(DETAIL_ENDPOINTS)('%s accepts the valid values', async (name) => {
+  // So do those of the personal lists (the balance check knows only the make-up's reward type).
+  const LIST_ENDPOINTS = [
+    'getmsg_list',
+    'getmy_fans',
+    'getuser_atte',
+    'getcomm_atte',
+    'getsign_data',
+    'add_fill_sign',
+  ];
+
+  it.each([...DETAIL_ENDPOINTS, ...LIST_ENDPOINTS])('%s accepts the valid values', async (name) => {
     const query = (TABLE[name] ?? []).map((k) => `${k}=${encodeURIComponent(VALID[k] ?? '')}`).join('&');
     expect(await t.api(`${name}?${query}`, 1)).toMatchObject({ status: 0 });
   });

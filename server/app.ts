@@ -5,6 +5,7 @@ import { accountRoutes } from './api/accounts.ts';
 import { coreRoutes } from './api/core.ts';
 import { detailRoutes } from './api/detail.ts';
 import { feedRoutes } from './api/feeds.ts';
+import { listRoutes } from './api/lists.ts';
 import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
@@ -88,6 +89,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   app.route('/QWapi', detailRoutes(ctx));
   app.route('/QWapi', socialRoutes(ctx));
   app.route('/QWapi', feedRoutes(ctx));
+  app.route('/QWapi', listRoutes(ctx));
   // The simulated outside profile services of the social sign-up, on our own origin.
   app.route('/sim', simRoutes(ctx));
 

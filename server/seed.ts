@@ -26,6 +26,7 @@ import {
   VOTES,
   type SeedUser,
 } from './seed-data.ts';
+import { seedPopularUser, seedSignIns } from './seed-lists.ts';
 
 export { DEMO_PHONE } from './seed-data.ts';
 
@@ -510,6 +511,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   seedUnread,
   seedBanners,
   seedFeeds,
+  seedPopularUser,
+  seedSignIns,
 ];
 
 export function isEmpty(db: DB): boolean {

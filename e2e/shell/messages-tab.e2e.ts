@@ -41,8 +41,9 @@ test('the stored counts show, and a tap marks read and opens the list', async ({
     await row(flag).click();
     await expect(win(page, window)).toHaveAttribute('data-page', listPage);
     await expect(row(flag).locator('.news-badge')).toBeHidden();
+    // The list's own load aside.
     await expect
-      .poll(() => requests.slice(before))
+      .poll(() => requests.slice(before).filter((r) => /^(update_read_msg|get_newmsg)\?/.test(r)))
       .toEqual([`update_read_msg?uid=${uid}&flag=${flag}`, `get_newmsg?uid=${uid}`]);
     await closeTop(page, window);
   }

@@ -362,7 +362,13 @@ describe('sessions', () => {
     add_reprot: `uid=1&tid=4&reason=${encodeURIComponent('其他')}`,
     delete_usertopic: 'uid=1&tid=1',
     imgupload: '',
+    getmsg_list: 'uid=1&pagecut=9999',
+    getsign_data: 'uid=1&comid=1&daytime=20250310',
+    add_fill_sign: 'uid=1&comid=1&daytime=20250310&flag_bq=0',
+    get_chips_enough: 'uid=1&types=10',
   };
+  // Acting endpoints that only read the user's own data.
+  const READS = new Set(['get_newmsg', 'getmsg_list', 'getsign_data', 'get_chips_enough']);
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
   const OPEN = new Set([
     'getuser_msg',
@@ -375,6 +381,9 @@ describe('sessions', () => {
     'getmyshare',
     'getmyinfo',
     'admin_getcom_detail',
+    'getmy_fans',
+    'getuser_atte',
+    'getcomm_atte',
   ]);
 
   const call = async (name: string, as?: As) =>
@@ -397,6 +406,7 @@ describe('sessions', () => {
         'reward_credits',
         'reports',
         'posts',
+        'sign_ins',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
       t.uploads(),
@@ -423,7 +433,7 @@ describe('sessions', () => {
         expect(state()).toBe(before);
       }
       expect((await call(name, 1)).status).toBe(0);
-      if (name !== 'get_newmsg') expect(state()).not.toBe(before);
+      if (!READS.has(name)) expect(state()).not.toBe(before);
     },
   );
 

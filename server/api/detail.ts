@@ -12,6 +12,7 @@ import { formatTime, pictureOrNull, pictureText, userHead, type UserHeadRow } fr
 import { ok, parseId, queryParams, refuse, type Params } from '../reply.ts';
 import { recordRewardCredit } from '../rewards.ts';
 import { sessionOf } from '../sessions.ts';
+import { corletMessages } from './lists.ts';
 import {
   actingUser,
   POST_COLUMNS,
@@ -318,9 +319,13 @@ export function detailRoutes(ctx: AppContext): Hono {
     return c.json(ok([{ replyid }], { message: '回复成功' }));
   });
 
-  /** Who gave the post a Corlet, in the order of the gifts (floor 1 first). */
+  /**
+   * Who gave the post a Corlet, in the order of the gifts (floor 1 first). With an empty `tid`: the gifts
+   * to the signed-in user's own posts.
+   */
   api.get('/getaddstar_list', (c) => {
     const q = queryParams(c);
+    if (q.raw('tid') === '') return c.json(corletMessages(ctx, c, q));
     const viewer = q.viewer('uid');
     const tid = q.id('tid');
     // The list is not paged; a page size, when one comes, must still be a count.

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { downRefresh } from '../core/upload.ts';
 import type { AppContext } from '../core/context.ts';
+import type { Edge } from '../platform/types.ts';
 import './pager.css';
 
 // A paged list: page 1 replaces the rows, every later page is appended after them. Each page is drawn
@@ -21,6 +22,8 @@ export interface PagerOptions<T, R> {
   row(row: R): TemplateResult;
   /** The class of the list element. */
   className?: string;
+  /** The pull areas put back to rest after the answer for `page` (default: both). */
+  resetEdges?: (page: number) => readonly Edge[];
 }
 
 export interface Pager<R> {
@@ -54,6 +57,12 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
   let reloading = false;
   let moreOut = false;
 
+  const reset = (page: number) => {
+    const edges = o.resetEdges?.(page);
+    if (edges) edges.forEach((e) => ctx.overscroll.reset(e));
+    else ctx.overscroll.reset();
+  };
+
   const drawPage = (p: Shown<R>) => render(html`${p.rows.map((r) => o.row(r))}`, p.el);
 
   function shown(list: T[]): Shown<R> {
@@ -77,7 +86,7 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
         element.replaceChildren(pages[0]!.el);
         last = 1;
       }
-      ctx.overscroll.reset();
+      reset(1);
     },
     async more() {
       // The next page is known only once the list is: not while a reload or another page is out.
@@ -94,7 +103,7 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
         element.append(p.el);
         last = n;
       }
-      ctx.overscroll.reset();
+      reset(n);
     },
     draw() {
       pages.forEach(drawPage);

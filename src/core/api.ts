@@ -69,6 +69,14 @@ export const ENDPOINTS = {
   getmyinfo: { keys: ['uid', 'page', 'pagecut'] },
   delete_usertopic: { keys: ['uid', 'tid'] },
   admin_getcom_detail: { keys: ['comid', 'uid'] },
+  // Message, fan and follow lists, sign-in
+  getmsg_list: { keys: ['uid', 'pagecut'] },
+  getmy_fans: { keys: ['uid', 'uidto', 'page', 'pagecut'] },
+  getuser_atte: { keys: ['uid', 'uidto'] },
+  getcomm_atte: { keys: ['uid', 'uidto'] },
+  getsign_data: { keys: ['uid', 'comid', 'daytime'] },
+  add_fill_sign: { keys: ['uid', 'comid', 'daytime', 'flag_bq'] },
+  get_chips_enough: { keys: ['uid', 'types'], encoded: ['uid', 'types'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

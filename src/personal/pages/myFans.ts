@@ -1,0 +1,6 @@
+import { windowLayout } from '../../core/layout.ts';
+import type { AppContext } from '../../core/context.ts';
+
+export function mount(ctx: AppContext): void {
+  windowLayout(ctx, { title: '粉丝' }).open('myFans_content');
+}
