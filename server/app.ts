@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './api/accounts.ts';
 import { coreRoutes } from './api/core.ts';
 import { detailRoutes } from './api/detail.ts';
+import { personalRoutes } from './api/personal.ts';
 import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
@@ -86,6 +87,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   app.route('/QWapi', accountRoutes(ctx));
   app.route('/QWapi', detailRoutes(ctx));
   app.route('/QWapi', socialRoutes(ctx));
+  app.route('/QWapi', personalRoutes(ctx));
   // The simulated outside profile services of the social sign-up, on our own origin.
   app.route('/sim', simRoutes(ctx));
 

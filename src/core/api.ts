@@ -63,6 +63,15 @@ export const ENDPOINTS = {
   add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
   add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
   wechat_token: { keys: ['code'], encoded: ['code'] },
+  // Personal center
+  edituser_msg: {
+    // One field a request: the caller names `uid` and that field as the order.
+    keys: ['uid', 'uname', 'signature', 'bloodtype', 'birthday', 'constell', 'degree', 'tags', 'sex', 'job', 'hobby', 'address', 'ico'],
+    encoded: ['uname', 'signature', 'bloodtype', 'birthday', 'constell', 'degree', 'tags', 'sex', 'job', 'hobby', 'address', 'ico'],
+  },
+  get_usertags: { keys: [] },
+  getmystarinfo: { keys: ['uid'] },
+  add_view: { keys: ['uid', 'content'], encoded: ['content'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
