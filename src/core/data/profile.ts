@@ -1,6 +1,6 @@
 import { first, load, rows, send, type Sent, type Shown, type Values } from '../api.ts';
 import type { Ctx } from '../context.ts';
-import type { Id } from '../records.ts';
+import type { Id, UserRecord } from '../records.ts';
 
 // The signed-in user's own profile: changes one field at a time, the tag pool, the level and balance,
 // and feedback.
@@ -50,6 +50,13 @@ export interface LevelInfo {
   ico?: string | null;
   lv?: number | string | null;
   chips?: number | string | null;
+}
+
+/** The signed-in user's own record, asked as the user looking at himself (`uidto` first). */
+export function fetchOwnProfile(ctx: Ctx, uid: string | null, shown?: Shown): Promise<UserRecord | null> {
+  return load(ctx, 'getuser_msg', { uid, uidto: uid }, (r) => first<UserRecord>(r) ?? null, shown, {
+    order: ['uidto', 'uid'],
+  });
 }
 
 /** Changes one field of the signed-in user's profile; the value goes percent-encoded, empty included. */
