@@ -378,6 +378,8 @@ export interface Pickers {
   date(preset: DayOfYear): Promise<DayOfYear | null>;
 }
 
+// This adds to `Store` above, whose type parameter a merged declaration must repeat.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export interface Store<K extends string = string> {
   /** Every key the store holds now, in no particular order. */
   keys(): string[];
