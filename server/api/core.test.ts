@@ -361,7 +361,12 @@ describe('sessions', () => {
     add_uservote: 'uid=1&tid=4&vote_id=4&select_opts=1,3',
     add_reprot: `uid=1&tid=4&reason=${encodeURIComponent('其他')}`,
     imgupload: '',
+    edituser_msg: `uid=1&signature=${encodeURIComponent('新签名')}`,
+    getmystarinfo: 'uid=1',
+    add_view: `uid=1&content=${encodeURIComponent('建议')}`,
   };
+  // Acting endpoints that only read: their own user's data, which no other session may see.
+  const READS = new Set(['get_newmsg', 'getmystarinfo']);
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
   const OPEN = new Set([
     'getuser_msg',
@@ -391,8 +396,9 @@ describe('sessions', () => {
         'votes',
         'reward_credits',
         'reports',
+        'feedback',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
-      t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
+      t.db.prepare('SELECT * FROM users').all(),
       t.uploads(),
     ]);
 
@@ -417,7 +423,7 @@ describe('sessions', () => {
         expect(state()).toBe(before);
       }
       expect((await call(name, 1)).status).toBe(0);
-      if (name !== 'get_newmsg') expect(state()).not.toBe(before);
+      if (!READS.has(name)) expect(state()).not.toBe(before);
     },
   );
 

@@ -131,8 +131,7 @@ export function personalRoutes(ctx: AppContext): Hono {
   api.get('/getmystarinfo', (c) => {
     const uid = actingUser(ctx, c, queryParams(c));
     const row = sql(db, 'SELECT ico, lv, chips FROM users WHERE uid = ?').get(uid) as
-      | { ico: string | null; lv: number; chips: number }
-      | undefined;
+      { ico: string | null; lv: number; chips: number } | undefined;
     if (!row) refuse('用户不存在');
     return c.json(ok([{ ico: pictureOrNull(row.ico, ctx.baseUrl(c)), lv: row.lv, chips: row.chips }]));
   });

@@ -246,7 +246,12 @@ export function createOverlays(layer: HTMLElement, stack: HTMLElement) {
    * Shows an overlay of another kind (the date picker) as a modal: the stack goes inert, focus moves in and
    * `onBack` answers the Back key. Returns its removal.
    */
-  function present(backdrop: HTMLElement, box: HTMLElement, onBack: () => void, focus?: HTMLElement): () => void {
+  function present(
+    backdrop: HTMLElement,
+    box: HTMLElement,
+    onBack: () => void,
+    focus?: HTMLElement,
+  ): () => void {
     const modal: Modal = { el: backdrop, box, back: onBack, returnTo: null };
     openModal(modal, focus ?? null);
     return () => closeModal(modal);

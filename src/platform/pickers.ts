@@ -5,14 +5,23 @@ import './pickers.css';
 // The date picker: year, month and day lists with "取消" and "确定", drawn by the layer over everything
 // else. The month counts from 1. Leaving it (取消, the backdrop, the Back key) reports null.
 
-type Present = (backdrop: HTMLElement, box: HTMLElement, onBack: () => void, focus?: HTMLElement) => () => void;
+type Present = (
+  backdrop: HTMLElement,
+  box: HTMLElement,
+  onBack: () => void,
+  focus?: HTMLElement,
+) => () => void;
 
 /** The number of days of a month (counted from 1). */
 export function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
   if (text !== undefined) e.textContent = text;
