@@ -35,7 +35,9 @@ describe('mine tab', () => {
   it('a record missing its avatar, nickname, signature, level and fans shows the defaults', async () => {
     const f = await opened({ uid: 7, sharenum: 3, isatte: 5 });
     const root = f.ctx.root;
-    expect(root.querySelector<HTMLImageElement>('.center-avatar img')!.getAttribute('src')).toBe(defaultAvatar);
+    expect(root.querySelector<HTMLImageElement>('.center-avatar img')!.getAttribute('src')).toBe(
+      defaultAvatar,
+    );
     expect(text(root, '.center-name')).toBe('');
     expect(text(root, '.center-signature')).toBe('签名：还没有个性签名~');
     expect(text(root, '.center-lv')).toBe('Lv0');
@@ -73,7 +75,11 @@ describe('mine tab', () => {
   });
 
   it.each([
-    ['a refusal', { status: 1, message: '用户不存在' }, [{ title: '提示', msg: '用户不存在', buttons: ['确定'] }]],
+    [
+      'a refusal',
+      { status: 1, message: '用户不存在' },
+      [{ title: '提示', msg: '用户不存在', buttons: ['确定'] }],
+    ],
     ['a lost request', NO_REPLY, []],
   ])('%s leaves the card empty and the counters at 0', async (_, reply, alerts) => {
     const f = fakeCtx({ uid: '7' });
@@ -108,7 +114,11 @@ describe('mine tab', () => {
       tap(f.ctx.root, '.center-recommend');
       await settle();
     }
-    expect(f.sheets[0]).toEqual({ title: '选项', cancel: '取消', options: ['微信朋友圈', 'QQ好友', '新浪微博', '复制链接'] });
+    expect(f.sheets[0]).toEqual({
+      title: '选项',
+      cancel: '取消',
+      options: ['微信朋友圈', 'QQ好友', '新浪微博', '复制链接'],
+    });
     expect(f.alerts).toEqual(Array(4).fill({ title: '提示', msg: '敬请期待!', buttons: ['确定'] }));
     expect(f.requests).toHaveLength(1);
   });

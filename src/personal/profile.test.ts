@@ -63,7 +63,13 @@ describe('profile sheet rows', () => {
   it('fields saved as empty texts show empty; hostile texts show as text', async () => {
     const hostile = '<img src=x onerror=alert(1)>';
     const f = await sheet({ signature: '', job: '', uname: hostile, tags: '<b>a</b>,b', address: '&amp;' });
-    expect(rowTexts(f)).toMatchObject({ signature: '', job: '', uname: hostile, tags: '<b>a</b>,b', address: '&amp;' });
+    expect(rowTexts(f)).toMatchObject({
+      signature: '',
+      job: '',
+      uname: hostile,
+      tags: '<b>a</b>,b',
+      address: '&amp;',
+    });
     expect(f.ctx.root.querySelectorAll('img:not(.myInfo-avatar):not(.center-arrow)')).toHaveLength(0);
     expect(f.ctx.root.querySelector('b')).toBeNull();
   });
@@ -125,7 +131,7 @@ describe('profile sheet changes', () => {
     f.answer({ status: 0, key: 'http://cdn.test/new.png' }, { status: 0, message: 'ok' });
     tap(f.ctx.root, '.myInfo-ico');
     await settle();
-    expect(f.requests[1]).toMatchObject({ kind: 'multipart', url: expect.stringMatching(/imgupload\?$/) });
+    expect([f.requests[1]!.kind, f.paths()[1]]).toEqual(['multipart', 'imgupload?']);
     expect(f.toasts).toEqual([{ text: '图片上传中', duration: 20000, spinner: true }]);
     expect(f.paths()[2]).toBe('edituser_msg?uid=7&ico=' + encodeURIComponent('http://cdn.test/new.png'));
     expect(f.alerts).toEqual([{ title: '', msg: '修改成功', buttons: ['确定'] }]);
@@ -134,7 +140,12 @@ describe('profile sheet changes', () => {
   });
 
   it.each([
-    ['a refused upload', [{ status: 1, message: 'x' }], [{ title: '提示', msg: '失败', buttons: ['确定'] }], 2],
+    [
+      'a refused upload',
+      [{ status: 1, message: 'x' }],
+      [{ title: '提示', msg: '失败', buttons: ['确定'] }],
+      2,
+    ],
     [
       'a lost upload',
       [NO_REPLY],
@@ -143,7 +154,10 @@ describe('profile sheet changes', () => {
     ],
     [
       'a refused change',
-      [{ status: 0, key: 'http://cdn.test/new.png' }, { status: 1, message: '头像地址无效' }],
+      [
+        { status: 0, key: 'http://cdn.test/new.png' },
+        { status: 1, message: '头像地址无效' },
+      ],
       [{ title: '', msg: '头像地址无效', buttons: ['确定'] }],
       3,
     ],
@@ -183,21 +197,27 @@ describe('profile sheet changes', () => {
     ['job', '请填写您的职业'],
     ['hobby', '您的爱好是？'],
     ['address', '请填写所在地'],
-  ])('%s: the prompt starts with the current value; a changed text is saved and the sheet reloads', async (field, msg) => {
-    const f = await sheet({ [field]: '旧的' });
-    tap(f.ctx.root, `.myInfo-${field}`);
-    expect(f.prompts).toEqual([{ title: '提示', msg, buttons: ['确定', '取消'], text: '旧的' }]);
-    f.answer({ status: 0 }, me({ [field]: 'a&b#c' }));
-    f.answerPrompt(0, 0, 'a&b#c');
-    await settle();
-    expect(f.paths().slice(1)).toEqual([`edituser_msg?uid=7&${field}=a%26b%23c`, 'getuser_msg?uidto=7&uid=7']);
-    expect(valueOf(f, field)).toBe('a&b#c');
-  });
+  ])(
+    '%s: the prompt starts with the current value; a changed text is saved and the sheet reloads',
+    async (field, msg) => {
+      const f = await sheet({ [field]: '旧的' });
+      tap(f.ctx.root, `.myInfo-${field}`);
+      expect(f.prompts).toEqual([{ title: '提示', msg, buttons: ['确定', '取消'], text: '旧的' }]);
+      f.answer({ status: 0 }, me({ [field]: 'a&b#c' }));
+      f.answerPrompt(0, 0, 'a&b#c');
+      await settle();
+      expect(f.paths().slice(1)).toEqual([
+        `edituser_msg?uid=7&${field}=a%26b%23c`,
+        'getuser_msg?uidto=7&uid=7',
+      ]);
+      expect(valueOf(f, field)).toBe('a&b#c');
+    },
+  );
 
   it.each([
     ['confirmed unchanged', { job: '学生' }, 0, '学生'],
     ['cancelled', { job: '学生' }, 1, '别的'],
-    ['confirmed empty while missing', {}, 0, ''],
+    ['confirmed empty while missing', { job: undefined }, 0, ''],
   ])('a prompt %s sends nothing', async (_, fields, button, typed) => {
     const f = await sheet(fields);
     tap(f.ctx.root, '.myInfo-job');

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { AppContext } from '../../core/context.ts';
 import { editProfile, fetchTagPool } from '../../core/data/profile.ts';
 import { windowLayout } from '../../core/layout.ts';
@@ -83,7 +84,7 @@ export function mount(ctx: AppContext): void {
           type="text"
           maxlength=${MAX_OWN_TAG}
           placeholder="你现在的状态是？"
-          .value=${typed}
+          .value=${live(typed)}
           @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)}
         />
         <button type="submit" class="myTags-paste">贴上</button>
