@@ -59,6 +59,7 @@ export function createPickers(
           const label = el('label', 'bv-date-list');
           const select = el('select', 'bv-date-select');
           select.name = unit;
+          select.setAttribute('aria-label', unit);
           label.append(select, el('span', 'bv-date-unit', unit));
           lists.append(label);
           return select;
