@@ -11,12 +11,9 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { profileOf } from './center.ts';
 
 // The birthday, list and tag editors, opened from the profile sheet, against the stand-in server.
-
-const profileOf = async (server: TestServer, uid: string) =>
-  ((await server.api(`getuser_msg?uidto=${uid}&uid=${uid}`, DEMO)) as { data: Record<string, unknown>[] })
-    .data[0]!;
 
 async function sheet(page: Page, server: TestServer) {
   await openApp(page, server, { signIn: DEMO });

@@ -5,7 +5,6 @@ import {
   expect,
   expectDialog,
   frame,
-  openApp,
   pressDialog,
   recordRequests,
   test,
@@ -14,6 +13,7 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { openMineTab } from './center.ts';
 
 // The level screen, settings, feedback and about, from the mine tab.
 
@@ -23,10 +23,7 @@ async function fromMineTab(
   entry: string,
   store: Record<string, string> = {},
 ) {
-  await openApp(page, server, { signIn: DEMO, store });
-  await page.locator('.index-tab[data-tab="3"]').click();
-  const tab = frame(page, 'index');
-  await expect(tab.locator('.center-name')).not.toBeEmpty();
+  const tab = await openMineTab(page, server, store);
   await tab.locator(entry).click();
   return tab;
 }

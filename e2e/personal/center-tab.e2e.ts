@@ -5,7 +5,6 @@ import {
   expect,
   expectDialog,
   frame,
-  openApp,
   openWindow,
   pageErrors,
   pressDialog,
@@ -13,29 +12,16 @@ import {
   test,
   uidOf,
   win,
-  type TestServer,
 } from '../fixtures.ts';
-import type { Page } from '@playwright/test';
+import { openMineTab, profileOf } from './center.ts';
 
 // The mine tab and the profile sheet against the stand-in server.
-
-const profileOf = async (server: TestServer, uid: string) =>
-  ((await server.api(`getuser_msg?uidto=${uid}&uid=${uid}`, DEMO)) as { data: Record<string, unknown>[] })
-    .data[0]!;
-
-async function mineTab(page: Page, server: TestServer) {
-  await openApp(page, server, { signIn: DEMO });
-  await page.locator('.index-tab[data-tab="3"]').click();
-  const tab = frame(page, 'index');
-  await expect(tab).toHaveAttribute('data-page', 'personCenter_content');
-  return tab;
-}
 
 test('the mine tab shows the own card and counters as the server has them', async ({ page, server }) => {
   const errors = pageErrors(page);
   const uid = uidOf(server, DEMO.phone);
   const me = await profileOf(server, uid);
-  const tab = await mineTab(page, server);
+  const tab = await openMineTab(page, server);
   await expect(tab.locator('.center-name')).toHaveText(String(me.uname));
   await expect(tab.locator('.center-lv')).toHaveText(`Lv${String(me.lv)}`);
   await expect(tab.locator('.center-counter-n')).toHaveText([
@@ -68,7 +54,7 @@ test('a hostile nickname and signature show as text on the tab and the sheet', a
         DEMO,
       ),
     ).toMatchObject({ status: 0 });
-  const tab = await mineTab(page, server);
+  const tab = await openMineTab(page, server);
   await expect(tab.locator('.center-name')).toHaveText(hostile);
   await expect(tab.locator('.center-signature')).toHaveText('签名：' + hostile);
   await tab.locator('.center-edit').click();
@@ -83,7 +69,7 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
   server,
 }) => {
   const uid = uidOf(server, DEMO.phone);
-  const tab = await mineTab(page, server);
+  const tab = await openMineTab(page, server);
   // A main page under the fixed name and one under a stamped name lie below the sheet.
   await openWindow(page, 'meMainPage', 'meMainPage_content', 2);
   await openWindow(page, 'meMainPage1700000000000', 'meMainPage_content', 2);
@@ -121,7 +107,7 @@ test('the avatar, the sex sheet and the job prompt change the profile on the ser
   server,
 }) => {
   const uid = uidOf(server, DEMO.phone);
-  const tab = await mineTab(page, server);
+  const tab = await openMineTab(page, server);
   await tab.locator('.center-edit').click();
   const sheet = frame(page, 'myInfo');
   await expect(sheet.locator('.myInfo-uname .center-row-value')).not.toHaveText('请填写');

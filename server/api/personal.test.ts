@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import * as client from '../../src/core/data/profile.ts';
 import { detailWorld, smallWorld, testApp, type TestApp } from '../test-support.ts';
-import { CONSTELLATIONS, DEGREES, POOL_SIZE } from './personal.ts';
+import { POOL_SIZE } from './personal.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -90,11 +89,6 @@ describe('edituser_msg', () => {
     await edit(`constell=${enc('白羊座')}`);
     const [me] = (await t.api('getuser_msg?uidto=1&uid=1', 1)).data;
     expect(me).toMatchObject({ tags: '唱歌,舞蹈', constell: '白羊座', phonenum: '13800000001' });
-  });
-
-  it("knows the same constellations and degrees as the app's editors", () => {
-    expect([...client.CONSTELLATIONS]).toEqual(CONSTELLATIONS);
-    expect([...client.DEGREES]).toEqual(DEGREES);
   });
 });
 

@@ -9,23 +9,7 @@ import { pictureOrNull } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
 import { avatarParam, nicknameAccepted } from './accounts.ts';
 import { actingUser } from './common.ts';
-
-export const CONSTELLATIONS: readonly string[] = [
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-];
-
-export const DEGREES: readonly string[] = ['初中', '高中', '专科', '本科', '硕士', '博士', '其他'];
+import { CONSTELLATIONS, DEGREES } from '../../src/core/data/profileLists.ts';
 
 /** At most this many tags, counted as the names of the ","-joined text. */
 export const MAX_TAGS = 20;
@@ -62,12 +46,12 @@ const FIELDS: Readonly<Record<string, (q: Params, now: number) => string | null>
   },
   constell(q) {
     const constell = q.text('constell', { max: 10 });
-    if (!CONSTELLATIONS.includes(constell)) refuse('星座无效');
+    if (!(CONSTELLATIONS as readonly string[]).includes(constell)) refuse('星座无效');
     return constell;
   },
   degree(q) {
     const degree = q.text('degree', { max: 10 });
-    if (!DEGREES.includes(degree)) refuse('教育程度无效');
+    if (!(DEGREES as readonly string[]).includes(degree)) refuse('教育程度无效');
     return degree;
   },
   tags(q) {

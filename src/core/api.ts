@@ -20,6 +20,22 @@ interface Endpoint {
   encoded?: readonly string[];
 }
 
+/** The profile fields a change may name, one a request; all free text. */
+const PROFILE_KEYS = [
+  'uname',
+  'signature',
+  'bloodtype',
+  'birthday',
+  'constell',
+  'degree',
+  'tags',
+  'sex',
+  'job',
+  'hobby',
+  'address',
+  'ico',
+] as const;
+
 /** Every endpoint the app calls with a GET query. */
 export const ENDPOINTS = {
   // App shell and client core
@@ -64,38 +80,8 @@ export const ENDPOINTS = {
   add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
   wechat_token: { keys: ['code'], encoded: ['code'] },
   // Personal center
-  edituser_msg: {
-    // One field a request: the caller names `uid` and that field as the order.
-    keys: [
-      'uid',
-      'uname',
-      'signature',
-      'bloodtype',
-      'birthday',
-      'constell',
-      'degree',
-      'tags',
-      'sex',
-      'job',
-      'hobby',
-      'address',
-      'ico',
-    ],
-    encoded: [
-      'uname',
-      'signature',
-      'bloodtype',
-      'birthday',
-      'constell',
-      'degree',
-      'tags',
-      'sex',
-      'job',
-      'hobby',
-      'address',
-      'ico',
-    ],
-  },
+  // One field a request: the caller names `uid` and that field as the order.
+  edituser_msg: { keys: ['uid', ...PROFILE_KEYS], encoded: PROFILE_KEYS },
   get_usertags: { keys: [] },
   getmystarinfo: { keys: ['uid'] },
   add_view: { keys: ['uid', 'content'], encoded: ['content'] },

@@ -26,7 +26,8 @@ interface Modal {
 /** The label of the button that cancels; a dialog holding it closes as that button on Back. */
 const CANCEL = '取消';
 
-function el<K extends keyof HTMLElementTagNameMap>(
+/** An element of the overlays with its class and, when given, its text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   cls: string,
   text?: string,

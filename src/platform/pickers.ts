@@ -1,4 +1,5 @@
 import type { LogEntry } from './log.ts';
+import { el } from './overlays.ts';
 import type { DayOfYear, Pickers } from './types.ts';
 import './pickers.css';
 
@@ -15,17 +16,6 @@ type Present = (
 /** The number of days of a month (counted from 1). */
 export function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 function fill(select: HTMLSelectElement, from: number, to: number, chosen: number): void {

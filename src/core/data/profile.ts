@@ -1,4 +1,4 @@
-import { first, load, rows, send, type Sent, type Shown, type Values } from '../api.ts';
+import { ENDPOINTS, first, load, rows, send, type Sent, type Shown, type Values } from '../api.ts';
 import type { Ctx } from '../context.ts';
 import type { Id, UserRecord } from '../records.ts';
 
@@ -6,38 +6,9 @@ import type { Id, UserRecord } from '../records.ts';
 // and feedback.
 
 /** The profile fields a change may name, each a key of the user's record. */
-export type ProfileField =
-  | 'uname'
-  | 'signature'
-  | 'bloodtype'
-  | 'birthday'
-  | 'constell'
-  | 'degree'
-  | 'tags'
-  | 'sex'
-  | 'job'
-  | 'hobby'
-  | 'address'
-  | 'ico';
+export type ProfileField = (typeof ENDPOINTS)['edituser_msg']['encoded'][number];
 
-/** The constellations, in the order the editor lists them. */
-export const CONSTELLATIONS = [
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-] as const;
-
-/** The education levels, in the order the editor lists them. */
-export const DEGREES = ['初中', '高中', '专科', '本科', '硕士', '博士', '其他'] as const;
+export { CONSTELLATIONS, DEGREES } from './profileLists.ts';
 
 /** One tag of the server's pool. */
 export interface TagRecord {
