@@ -73,9 +73,7 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
   // A main page under the fixed name and one under a stamped name lie below the sheet.
   await openWindow(page, 'meMainPage', 'meMainPage_content', 2);
   await openWindow(page, 'meMainPage1700000000000', 'meMainPage_content', 2);
-  await closeTop(page, 'meMainPage1700000000000');
-  await closeTop(page, 'meMainPage');
-  await tab.locator('.center-edit').click();
+  await openWindow(page, 'myInfo', 'myInfo', 2);
   const sheet = frame(page, 'myInfo');
   await expect(sheet).toHaveAttribute('data-page', 'myInfo_content');
 
@@ -93,13 +91,16 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
   const before = (await deviceLog(page)).length;
   await win(page, 'myInfo').getByRole('button', { name: '返回' }).click();
   await expect(win(page, 'myInfo')).toHaveCount(0);
-  await expect(tab.locator('.center-name')).toHaveText(nick);
+  // The scripts go to the main window and to the main page under its fixed name, none to the stamped one.
   const runs = (await deviceLog(page)).slice(before).filter((e) => e.kind === 'run');
   expect(runs.map((r) => [r.window, r.fn])).toEqual([
     ['index', 'Refresh'],
     ['meMainPage', 'getMyMainPageInfo'],
   ]);
   expect(runs[0]!.delivered).toBe(true);
+  await closeTop(page, 'meMainPage1700000000000');
+  await closeTop(page, 'meMainPage');
+  await expect(tab.locator('.center-name')).toHaveText(nick);
 });
 
 test('the avatar, the sex sheet and the job prompt change the profile on the server', async ({
