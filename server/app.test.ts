@@ -43,6 +43,16 @@ describe('malformed input', () => {
     reason: '信息不实',
     daytime: '20250310',
     flag_bq: '0',
+    signature: '今天也要加油',
+    bloodtype: 'A',
+    birthday: '2015年1月1日',
+    constell: '白羊座',
+    degree: '本科',
+    tags: '唱歌,舞蹈',
+    sex: '0',
+    job: '学生',
+    hobby: '唱歌',
+    address: '上海',
   };
   const BAD_IDS = [
     'abc',
@@ -80,6 +90,20 @@ describe('malformed input', () => {
     reason: [undefined, '', long(400), 'a\u0000b'],
     daytime: [undefined, '', '2025031', '202503100', '20251301', '20250230', '2025-3-10', 'abcdefgh'],
     flag_bq: [undefined, '', 'null', '2', '-1', 'abc'],
+    signature: [undefined, long(101), 'a\u0000b'],
+    bloodtype: [undefined, long(21)],
+    birthday: [undefined, '2015-1-1', '2015年2月30日', '2015年01月1日'],
+    constell: [undefined, '', '龙座'],
+    degree: [undefined, '', '小学'],
+    tags: [undefined, Array.from({ length: 21 }, (_, i) => String(i)).join(','), '九个字的标签名称啊'],
+    sex: [undefined, '', '2', '男'],
+    job: [undefined, long(51), 'a\u0000b'],
+    hobby: [undefined, long(51), 'a\u0000b'],
+    address: [undefined, long(51), 'a\u0000b'],
+  };
+  // Where an endpoint's rule for a key differs from the table's: feedback may be empty or blank.
+  const BAD_FOR: Record<string, Record<string, readonly (string | undefined)[]>> = {
+    add_view: { content: [undefined, long(101), 'a\u0000b'] },
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -101,6 +125,12 @@ describe('malformed input', () => {
   const TABLE: Record<string, readonly string[]> = {
     ...Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.keys as readonly string[]])),
   };
+  // A profile change names `uid` and one field: each field is tried on its own.
+  const EDIT_FIELDS = ENDPOINTS.edituser_msg.keys.filter((k) => k !== 'uid');
+  const QUERIES: (readonly [string, readonly string[]])[] = [
+    ...Object.entries(TABLE).filter(([name]) => name !== 'edituser_msg'),
+    ...EDIT_FIELDS.map((f) => ['edituser_msg', ['uid', f]] as const),
+  ];
 
   beforeEach(() => detailWorld(t.db, t.clock.ms));
 
@@ -117,13 +147,15 @@ describe('malformed input', () => {
     'add_reprot',
   ];
 
-  const cases = Object.entries(TABLE).flatMap(([name, keys]) =>
+  const cases = QUERIES.flatMap(([name, keys]) =>
     keys.flatMap((key) =>
-      (BAD[key] ?? [])
+      (BAD_FOR[name]?.[key] ?? BAD[key] ?? [])
         .filter((v) => !(OPTIONAL[name]?.includes(key) && (v === undefined || v === 'null')))
-        .map((value) => [name, key, value] as const),
+        .map((value) => [name, key, value, keys] as const),
     ),
   );
+  const validQuery = (keys: readonly string[]) =>
+    keys.map((k) => `${k}=${encodeURIComponent(VALID[k] ?? '')}`).join('&');
 
   // So do those of the personal lists (the balance check knows only the make-up's reward type).
   const LIST_ENDPOINTS = [
@@ -140,13 +172,22 @@ describe('malformed input', () => {
     expect(await t.api(`${name}?${query}`, 1)).toMatchObject({ status: 0 });
   });
 
+  // The personal center's endpoints, each profile field on its own.
+  it.each(
+    QUERIES.filter(([name]) => ['edituser_msg', 'get_usertags', 'getmystarinfo', 'add_view'].includes(name)),
+  )('%s with %j accepts the valid values', async (name, keys) => {
+    expect(await t.api(`${name}${keys.length ? '?' : ''}${validQuery(keys)}`, 1)).toMatchObject({
+      status: 0,
+    });
+  });
+
   it("knows every key of the client's endpoint table", () => {
     const keys = new Set(Object.values(TABLE).flat());
     expect([...keys].filter((k) => !(k in VALID) || !(k in BAD))).toEqual([]);
   });
 
-  it.each(cases)('%s with %s=%j answers status 1 with a message', async (name, key, value) => {
-    const query = (TABLE[name] ?? [])
+  it.each(cases)('%s with %s=%j answers status 1 with a message', async (name, key, value, keys) => {
+    const query = keys
       .filter((k) => k !== key || value !== undefined)
       .map((k) => `${k}=${encodeURIComponent(k === key ? (value ?? '') : (VALID[k] ?? ''))}`)
       .join('&');

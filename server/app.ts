@@ -6,6 +6,7 @@ import { coreRoutes } from './api/core.ts';
 import { detailRoutes } from './api/detail.ts';
 import { feedRoutes } from './api/feeds.ts';
 import { listRoutes } from './api/lists.ts';
+import { personalRoutes } from './api/personal.ts';
 import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
@@ -90,6 +91,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   app.route('/QWapi', socialRoutes(ctx));
   app.route('/QWapi', feedRoutes(ctx));
   app.route('/QWapi', listRoutes(ctx));
+  app.route('/QWapi', personalRoutes(ctx));
   // The simulated outside profile services of the social sign-up, on our own origin.
   app.route('/sim', simRoutes(ctx));
 

@@ -84,7 +84,7 @@ function safeAvatarAddress(ico: string): boolean {
 }
 
 /** The avatar address sent (an upload's address or a social profile's picture), or none when empty. */
-function avatarParam(q: Params): string | null {
+export function avatarParam(q: Params): string | null {
   const ico = q.text('ico', { max: 1000, optional: true }).trim();
   if (ico === '') return null;
   if (!safeAvatarAddress(ico)) refuse('头像地址无效');

@@ -366,9 +366,12 @@ describe('sessions', () => {
     getsign_data: 'uid=1&comid=1&daytime=20250310',
     add_fill_sign: 'uid=1&comid=1&daytime=20250310&flag_bq=0',
     get_chips_enough: 'uid=1&types=10',
+    edituser_msg: `uid=1&signature=${encodeURIComponent('新签名')}`,
+    getmystarinfo: 'uid=1',
+    add_view: `uid=1&content=${encodeURIComponent('建议')}`,
   };
-  // Acting endpoints that only read the user's own data.
-  const READS = new Set(['get_newmsg', 'getmsg_list', 'getsign_data', 'get_chips_enough']);
+  // Acting endpoints that only read: their own user's data, which no other session may see.
+  const READS = new Set(['get_newmsg', 'getmsg_list', 'getsign_data', 'get_chips_enough', 'getmystarinfo']);
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
   const OPEN = new Set([
     'getuser_msg',
@@ -407,8 +410,9 @@ describe('sessions', () => {
         'reports',
         'posts',
         'sign_ins',
+        'feedback',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
-      t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
+      t.db.prepare('SELECT * FROM users').all(),
       t.uploads(),
     ]);
 

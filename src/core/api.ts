@@ -20,6 +20,22 @@ interface Endpoint {
   encoded?: readonly string[];
 }
 
+/** The profile fields a change may name, one a request; all free text. */
+const PROFILE_KEYS = [
+  'uname',
+  'signature',
+  'bloodtype',
+  'birthday',
+  'constell',
+  'degree',
+  'tags',
+  'sex',
+  'job',
+  'hobby',
+  'address',
+  'ico',
+] as const;
+
 /** Every endpoint the app calls with a GET query. */
 export const ENDPOINTS = {
   // App shell and client core
@@ -77,6 +93,12 @@ export const ENDPOINTS = {
   getsign_data: { keys: ['uid', 'comid', 'daytime'] },
   add_fill_sign: { keys: ['uid', 'comid', 'daytime', 'flag_bq'] },
   get_chips_enough: { keys: ['uid', 'types'], encoded: ['uid', 'types'] },
+  // Personal center
+  // One field a request: the caller names `uid` and that field as the order.
+  edituser_msg: { keys: ['uid', ...PROFILE_KEYS], encoded: PROFILE_KEYS },
+  get_usertags: { keys: [] },
+  getmystarinfo: { keys: ['uid'] },
+  add_view: { keys: ['uid', 'content'], encoded: ['content'] },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

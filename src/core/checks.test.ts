@@ -21,6 +21,7 @@ function fakeCtx() {
       set: (k: string, v: string | number) => data.set(k, String(v)),
       remove: (k: string) => data.delete(k),
       clear: () => data.clear(),
+      keys: () => [...data.keys()],
     },
     setTimeout: (fn: () => void, ms: number) => Number(setTimeout(fn, ms)),
   };

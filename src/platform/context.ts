@@ -6,7 +6,7 @@ import { asPopover } from './popover.ts';
 import type { LogEntry } from './log.ts';
 import { createOverscroll } from './pull.ts';
 import { createSlider } from './slider.ts';
-import type { Http, Media, PageContext, PushNotification, Social, Store } from './types.ts';
+import type { Http, Media, PageContext, Pickers, PushNotification, Social, Store } from './types.ts';
 import type { PageRec, WindowStack } from './windows.ts';
 
 /** The services of the shell that every page's context shares. */
@@ -22,6 +22,7 @@ export interface Services {
   record: (e: LogEntry) => void;
   inputBar: InputBarHost;
   social: Social;
+  pickers: Pickers;
 }
 
 /**
@@ -112,6 +113,7 @@ export function createContext(rec: PageRec, s: Services): PageContext {
     overscroll,
     media: s.media,
     social: s.social,
+    pickers: s.pickers,
     indexBar,
     device: {
       isAndroid: () => s.device.os === 'android',
@@ -123,6 +125,9 @@ export function createContext(rec: PageRec, s: Services): PageContext {
     push: {
       setAlias(alias) {
         record({ kind: 'alias', alias });
+      },
+      clearAlias() {
+        record({ kind: 'aliasCleared' });
       },
       onOpened(cb) {
         if (!rec.alive) return () => undefined;

@@ -5,6 +5,7 @@ import { createInputBar } from './inputBar.ts';
 import { LogRing, type LogEntry } from './log.ts';
 import { createMedia } from './media.ts';
 import { createOverlays } from './overlays.ts';
+import { createPickers } from './pickers.ts';
 import { createSocial, type SocialIds } from './social.ts';
 import { createStore } from './store.ts';
 import type { AnimNo, PageModule } from './types.ts';
@@ -48,6 +49,7 @@ export function startHost(config: HostConfig) {
   const overlays = createOverlays(overlayEl, stackEl);
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
   const social = createSocial(config.social ?? {}, record);
+  const pickers = createPickers(overlays.present, record);
   const inputBar = createInputBar(overlayEl, record, config.emoticons);
   const http = createHttp({
     fetch: (...a) => window.fetch(...a),
@@ -75,6 +77,7 @@ export function startHost(config: HostConfig) {
         record,
         inputBar,
         social: social.bridges,
+        pickers,
       }),
   });
   document.addEventListener('visibilitychange', () => stack.restack());

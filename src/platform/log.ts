@@ -37,7 +37,11 @@ export type LogEntry =
   | { kind: 'wechat.login'; scope: string; state: string }
   | { kind: 'wechat.share'; json: string }
   | { kind: 'weibo.register'; appKey: string; redirect: string }
-  | { kind: 'weibo.share'; picture: string; text: string };
+  | { kind: 'weibo.share'; picture: string; text: string }
+  /** The push alias unbound; the date picker opened with its preset, and what it reported. */
+  | { kind: 'aliasCleared' }
+  | { kind: 'datePicker'; year: number; month: number; day: number }
+  | { kind: 'datePicked'; chosen: { year: number; month: number; day: number } | null };
 
 export type LogKind = LogEntry['kind'];
 

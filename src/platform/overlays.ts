@@ -26,7 +26,8 @@ interface Modal {
 /** The label of the button that cancels; a dialog holding it closes as that button on Back. */
 const CANCEL = '取消';
 
-function el<K extends keyof HTMLElementTagNameMap>(
+/** An element of the overlays with its class and, when given, its text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   cls: string,
   text?: string,
@@ -242,5 +243,20 @@ export function createOverlays(layer: HTMLElement, stack: HTMLElement) {
     return true;
   }
 
-  return { enqueue, showToast, hideToast, actionSheet, back };
+  /**
+   * Shows an overlay of another kind (the date picker) as a modal: the stack goes inert, focus moves in and
+   * `onBack` answers the Back key. Returns its removal.
+   */
+  function present(
+    backdrop: HTMLElement,
+    box: HTMLElement,
+    onBack: () => void,
+    focus?: HTMLElement,
+  ): () => void {
+    const modal: Modal = { el: backdrop, box, back: onBack, returnTo: null };
+    openModal(modal, focus ?? null);
+    return () => closeModal(modal);
+  }
+
+  return { enqueue, showToast, hideToast, actionSheet, back, present };
 }

@@ -7,5 +7,6 @@ export function createStore(storage: Storage = window.localStorage): Store {
     set: (key, value) => storage.setItem(key, String(value)),
     remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
+    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k) => k !== null),
   };
 }

@@ -362,3 +362,34 @@ export interface Social {
 export interface PageContext {
   social: Social;
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Date picker, store enumeration, push alias clearing
+
+/** A calendar day; the month counted from 1. */
+export interface DayOfYear {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface Pickers {
+  /** The date picker, preset to `preset`: the chosen day, or null when the user left without choosing. */
+  date(preset: DayOfYear): Promise<DayOfYear | null>;
+}
+
+// This adds to `Store` above, whose type parameter a merged declaration must repeat.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export interface Store<K extends string = string> {
+  /** Every key the store holds now, in no particular order. */
+  keys(): string[];
+}
+
+export interface Push {
+  /** Unbinds the alias, so that notifications no longer reach this phone; nothing waits for the service. */
+  clearAlias(): void;
+}
+
+export interface PageContext {
+  pickers: Pickers;
+}

@@ -4,6 +4,7 @@ import { createSocial, type SocialSettings } from '../social.ts';
 import type {
   AlertOptions,
   Arg,
+  DayOfYear,
   Edge,
   FrameOptions,
   FrameRect,
@@ -169,6 +170,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
   const store = new Map(Object.entries(initial));
   const replies: unknown[] = [];
   const alertCbs: Array<((i: number) => void) | undefined> = [];
+  const promptCbs: Array<((r: { index: number; text: string }) => void) | undefined> = [];
   const errorFns: Array<(e: PlatformError) => void> = [];
   const stateFns: Array<(edge: Edge, state: PullState) => void> = [];
   const destroyFns: Array<() => void> = [];
@@ -259,6 +261,13 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
     requests: [],
     alerts: [],
     press: (i, b) => alertCbs[i]?.(b),
+    prompts: [],
+    answerPrompt: (i, index, text) => promptCbs[i]?.({ index, text }),
+    sheets: [],
+    sheetAnswers: [],
+    datePresets: [],
+    dateAnswers: [],
+    aliasClears: 0,
     toasts: [],
     opened: [],
     runs: [],
@@ -396,6 +405,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
         f.writes.push([k, null]);
       },
       clear: () => store.clear(),
+      keys: () => [...store.keys()],
     },
     http: {
       get(url) {
@@ -420,8 +430,14 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
         f.alerts.push(o);
         alertCbs.push(cb && guard(cb));
       },
-      prompt: () => undefined,
-      actionSheet: () => Promise.resolve(0),
+      prompt(o, cb) {
+        f.prompts.push(o);
+        promptCbs.push(cb && guard(cb));
+      },
+      actionSheet(o) {
+        f.sheets.push(o);
+        return Promise.resolve(f.sheetAnswers.length > 0 ? f.sheetAnswers.shift()! : 0);
+      },
     },
     toast: { show: (o) => void f.toasts.push(o), hide: () => undefined },
     overscroll: {
@@ -440,6 +456,15 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       cleanCache: () => undefined,
     },
     social: social.bridges,
+    pickers: {
+      date(preset) {
+        f.datePresets.push(preset);
+        log({ kind: 'datePicker', ...preset });
+        const chosen = f.dateAnswers.length > 0 ? f.dateAnswers.shift()! : null;
+        log({ kind: 'datePicked', chosen });
+        return Promise.resolve(chosen);
+      },
+    },
     indexBar: {
       open(rect, onTouch) {
         f.indexBar = { rect, onTouch };
@@ -457,6 +482,10 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       setAlias(a) {
         f.aliases.push(a);
         log({ kind: 'alias', alias: a });
+      },
+      clearAlias() {
+        f.aliasClears += 1;
+        log({ kind: 'aliasCleared' });
       },
       onOpened(cb) {
         if (!alive) return () => undefined;
@@ -575,4 +604,24 @@ export function rawParam(url: string, key: string): string | undefined {
     if (pair.slice(0, i) === key) return pair.slice(i + 1);
   }
   return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Prompts, action sheets, the date picker and the push alias
+
+export interface Fake {
+  /** Every prompt shown, in order. */
+  prompts: Array<AlertOptions & { text?: string }>;
+  /** Answers the prompt at `i` (the order shown) with a button and the text its input holds. */
+  answerPrompt(i: number, index: number, text: string): void;
+  /** Every action sheet shown, in order. */
+  sheets: Array<{ title: string; cancel: string; options: string[] }>;
+  /** The indexes the next action sheets answer, one per sheet (0 when none is left). */
+  sheetAnswers: number[];
+  /** The presets the date picker was opened with. */
+  datePresets: DayOfYear[];
+  /** What the next date pickers report, one per opening (null, the user left, when none is left). */
+  dateAnswers: Array<DayOfYear | null>;
+  /** How often the push alias was cleared. */
+  aliasClears: number;
 }

@@ -1,0 +1,7 @@
+import type { AppContext } from '../../core/context.ts';
+import { mountTextEditor } from '../editor.ts';
+
+/** The signature editor. */
+export function mount(ctx: AppContext): void {
+  mountTextEditor(ctx, { title: '签名', field: 'signature', label: '签名', hint: '请填写' });
+}
