@@ -98,6 +98,9 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
     ['meMainPage', 'getMyMainPageInfo'],
   ]);
   expect(runs[0]!.delivered).toBe(true);
+  // The main page under the fixed name loads the new profile; the stamped one keeps what it loaded.
+  await expect(win(page, 'meMainPage').locator('.profile-nick')).toHaveText(nick);
+  await expect(win(page, 'meMainPage1700000000000').locator('.profile-nick')).not.toHaveText(nick);
   await closeTop(page, 'meMainPage1700000000000');
   await closeTop(page, 'meMainPage');
   await expect(tab.locator('.center-name')).toHaveText(nick);
