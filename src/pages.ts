@@ -40,4 +40,11 @@ export const pages: Partial<Record<PageName, PageLoader>> = {
   moreStarPeople: () => import('./shell/pages/moreStarPeople.ts'),
   moreStarPeople_content: () => import('./shell/pages/moreStarPeople_content.ts'),
   news_content: () => import('./shell/pages/news_content.ts'),
+  search: () => import('./feeds/pages/search.ts'),
+  search_show: () => import('./feeds/pages/search_show.ts'),
+  search_show_content: () => import('./feeds/pages/search_show_content.ts'),
+  sendContent: () => import('./feeds/pages/sendContent.ts'),
+  shareToWho: () => import('./feeds/pages/shareToWho.ts'),
+  shareToWho_content: () => import('./feeds/pages/shareToWho_content.ts'),
+  transmit: () => import('./feeds/pages/transmit.ts'),
 };

@@ -20,6 +20,9 @@ interface Endpoint {
   encoded?: readonly string[];
 }
 
+/** The query of the three searches; a suggestion leaves out the viewer. */
+const SEARCH_KEYS = ['page', 'pagecut', 'keyword', 'user_name', 'types', 'uid'] as const;
+
 /** Every endpoint the app calls with a GET query. */
 export const ENDPOINTS = {
   // App shell and client core
@@ -63,6 +66,21 @@ export const ENDPOINTS = {
   add_uservote: { keys: ['uid', 'tid', 'vote_id', 'select_opts'] },
   add_reprot: { keys: ['uid', 'tid', 'reason'], encoded: ['reason'] },
   wechat_token: { keys: ['code'], encoded: ['code'] },
+  // Posting and search
+  addtopic: { keys: ['img', 'content', 'comid', 'uid'], encoded: ['img', 'content', 'comid', 'uid'] },
+  send_topicpush: { keys: ['tag', 'uid', 'uname', 'tid'], encoded: ['tag', 'uid', 'uname', 'tid'] },
+  getcomm_atte: { keys: ['uid', 'uidto'] },
+  get_topic_first: { keys: ['tid'], encoded: ['tid'] },
+  add_topic_transmit: {
+    keys: ['uid', 'content', 'atte_tid', 'comid'],
+    encoded: ['uid', 'content', 'atte_tid', 'comid'],
+  },
+  gethotandrc: { keys: ['uid', 'type', 'listnum', 'ulistnum'] },
+  save_searchrd: { keys: ['uid', 'type', 'search_wd'], encoded: ['uid', 'type', 'search_wd'] },
+  delete_userserch_rd: { keys: ['uid'] },
+  admin_searchuser: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
+  admin_searchcom: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
+  admin_searchtopic: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
