@@ -41,6 +41,15 @@ describe('malformed input', () => {
     vote_id: '4',
     select_opts: '1',
     reason: '信息不实',
+    img: '',
+    tag: '1',
+    atte_tid: '4',
+    type: '0',
+    listnum: '10',
+    ulistnum: '5',
+    search_wd: '星光',
+    keyword: '星',
+    user_name: '星',
   };
   const BAD_IDS = [
     'abc',
@@ -76,6 +85,23 @@ describe('malformed input', () => {
     vote_id: [undefined, 'null', ...BAD_IDS, '3'],
     select_opts: [undefined, '', 'abc', '1,,2', '1,1', '1;2', '9', '1,2,3'],
     reason: [undefined, '', long(400), 'a\u0000b'],
+    img: ['javascript:alert(1)', 'http://a.test/x"onerror=1', 'a,b', '/cdn/x.png'],
+    tag: [undefined, '', '2', 'abc'],
+    atte_tid: [undefined, 'null', ...BAD_IDS],
+    type: [undefined, '', '3', '-1', 'abc'],
+    listnum: [undefined, 'abc', '-1', '101'],
+    ulistnum: [undefined, 'abc', '-1', '101'],
+    search_wd: [undefined, '', long(200), 'a\u0000b'],
+    keyword: [undefined, long(200), 'a\u0000b'],
+    user_name: [long(200), 'a\u0000b'],
+  };
+  // Where an endpoint's rule for a key differs from the common one. A post may be all blanks, a repost even
+  // empty; a post's communities are ids joined by "-" (none: empty).
+  const COMMUNITY_LISTS = ['abc', '1-', '-1', '1--2', '0', '99', '1-99', '1 OR 1=1', long(1100)];
+  const BAD_FOR: Record<string, Record<string, readonly (string | undefined)[]>> = {
+    addtopic: { content: [undefined, '', long(2100), 'a\u0000b'], comid: COMMUNITY_LISTS },
+    add_topic_transmit: { content: [undefined, long(2100), 'a\u0000b'], comid: COMMUNITY_LISTS },
+    send_topicpush: { uname: [long(200), 'a\u0000b'] },
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -85,6 +111,11 @@ describe('malformed input', () => {
     othersregister: ['uname'],
     gettopic: ['uid'],
     getaddstar_list: ['uid', 'pagecut'],
+    getcomm_atte: ['uid'],
+    gethotandrc: ['uid'],
+    admin_searchuser: ['uid', 'types'],
+    admin_searchcom: ['uid', 'types'],
+    admin_searchtopic: ['uid', 'types'],
   };
 
   const TABLE: Record<string, readonly string[]> = {
@@ -108,7 +139,7 @@ describe('malformed input', () => {
 
   const cases = Object.entries(TABLE).flatMap(([name, keys]) =>
     keys.flatMap((key) =>
-      (BAD[key] ?? [])
+      (BAD_FOR[name]?.[key] ?? BAD[key] ?? [])
         .filter((v) => !(OPTIONAL[name]?.includes(key) && (v === undefined || v === 'null')))
         .map((value) => [name, key, value] as const),
     ),

@@ -361,6 +361,12 @@ describe('sessions', () => {
     add_uservote: 'uid=1&tid=4&vote_id=4&select_opts=1,3',
     add_reprot: `uid=1&tid=4&reason=${encodeURIComponent('其他')}`,
     imgupload: '',
+    addtopic: `img=&content=${encodeURIComponent('好')}&comid=1-2&uid=1`,
+    send_topicpush: `tag=1&uid=1&uname=${encodeURIComponent('小星星')}&tid=1`,
+    add_topic_transmit: `uid=1&content=&atte_tid=3&comid=`,
+    gethotandrc: 'uid=1&type=0&listnum=10&ulistnum=5',
+    save_searchrd: `uid=1&type=0&search_wd=${encodeURIComponent('星')}`,
+    delete_userserch_rd: 'uid=1',
   };
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
   const OPEN = new Set([
@@ -370,6 +376,10 @@ describe('sessions', () => {
     'adduserinfo',
     'gettopic',
     'getaddstar_list',
+    'getcomm_atte',
+    'admin_searchuser',
+    'admin_searchcom',
+    'admin_searchtopic',
   ]);
 
   const call = async (name: string, as?: As) =>
@@ -391,6 +401,10 @@ describe('sessions', () => {
         'votes',
         'reward_credits',
         'reports',
+        'posts',
+        'post_communities',
+        'pushes',
+        'search_records',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT uid, exp, chips, pw_hash FROM users').all(),
       t.uploads(),
@@ -410,6 +424,9 @@ describe('sessions', () => {
       detailWorld(t.db, t.clock.ms);
       t.db.prepare('INSERT INTO community_follows (uid, comid, created_at) VALUES (1, 2, 0)').run();
       t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (1, 3, 0)').run();
+      t.db
+        .prepare("INSERT INTO search_records (uid, type, search_wd, created_at) VALUES (1, 0, '星', 0)")
+        .run();
       const before = state();
       // An upload names no user: any session is its uploader's.
       for (const as of name === 'imgupload' ? [undefined] : [undefined, 2]) {
@@ -417,7 +434,8 @@ describe('sessions', () => {
         expect(state()).toBe(before);
       }
       expect((await call(name, 1)).status).toBe(0);
-      if (name !== 'get_newmsg') expect(state()).not.toBe(before);
+      // The reads of one's own data change nothing.
+      if (!['get_newmsg', 'gethotandrc'].includes(name)) expect(state()).not.toBe(before);
     },
   );
 

@@ -44,7 +44,10 @@ export interface ChoiceRow {
 }
 
 /** The ticked rows in list order: ids joined by "-", names joined by ","; both '' when none is ticked. */
-export function choiceOf(rows: readonly ChoiceRow[], ticked: ReadonlySet<number>): { commId: string; commNameT: string } {
+export function choiceOf(
+  rows: readonly ChoiceRow[],
+  ticked: ReadonlySet<number>,
+): { commId: string; commNameT: string } {
   const chosen = rows.filter((_, i) => ticked.has(i));
   return {
     commId: chosen.map((r) => String(r.comid)).join('-'),

@@ -14,7 +14,10 @@ export function tilesFrom(sendimg: string | null): string[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.map(asText).filter((a) => a !== '').reverse();
+  return list
+    .map(asText)
+    .filter((a) => a !== '')
+    .reverse();
 }
 
 /** Whether the add tile shows. */

@@ -48,7 +48,8 @@ export function emoticonPicker(
     [...ctx.root.querySelectorAll<HTMLTextAreaElement | HTMLInputElement>('textarea, input')].find(
       (el) => el.id === o.assign,
     );
-  const picture = (i: number) => (o.path === EMOJI_FOLDER ? emojiUrl(String(i)) : `${o.path}ace_emoji_${i}.png`);
+  const picture = (i: number) =>
+    o.path === EMOJI_FOLDER ? emojiUrl(String(i)) : `${o.path}ace_emoji_${i}.png`;
 
   function choose(i: number): void {
     const field = target();
@@ -62,7 +63,9 @@ export function emoticonPicker(
       <img src=${picture(i)} width="32" height="32" alt="" />
     </button>`;
 
-  const rows = Array.from({ length: COUNT / 10 }, (_, r) => Array.from({ length: 10 }, (_, c) => r * 10 + c + 1));
+  const rows = Array.from({ length: COUNT / 10 }, (_, r) =>
+    Array.from({ length: 10 }, (_, c) => r * 10 + c + 1),
+  );
 
   return {
     attach() {

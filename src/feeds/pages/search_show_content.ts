@@ -4,7 +4,13 @@ import { LOADING } from '../../core/api.ts';
 import type { AppContext } from '../../core/context.ts';
 import { setCommunityFollow } from '../../core/data/communities.ts';
 import { searchKind, searchPage } from '../../core/data/search.ts';
-import { resultOf, type ArticleResult, type CommunityResult, type Result, type UserResult } from '../search.ts';
+import {
+  resultOf,
+  type ArticleResult,
+  type CommunityResult,
+  type Result,
+  type UserResult,
+} from '../search.ts';
 import '../search.css';
 
 /** The results of one search, twenty a page: pull down for page 1 again, pull up for the next page. */

@@ -25,7 +25,9 @@ export function mount(ctx: AppContext): void {
     label: storedLabel(ctx, NO_CHOICE.composer),
     sending: false,
   };
-  const picker = emoticonPicker(ctx, { id: 'facebox', assign: 'shareContent', path: EMOJI_FOLDER }, () => draw());
+  const picker = emoticonPicker(ctx, { id: 'facebox', assign: 'shareContent', path: EMOJI_FOLDER }, () =>
+    draw(),
+  );
 
   function changeSharetoName(): void {
     state.label = storedLabel(ctx, NO_CHOICE.composer);
@@ -39,7 +41,10 @@ export function mount(ctx: AppContext): void {
 
   /** One upload; its tile goes in front when its own reply arrives. */
   async function uploadPic(file: LocalFile): Promise<void> {
-    const stored = await storePicture(ctx, file, store.get('uname'), { toast: UPLOADING, refusal: { title: '提示' } });
+    const stored = await storePicture(ctx, file, store.get('uname'), {
+      toast: UPLOADING,
+      refusal: { title: '提示' },
+    });
     if (stored?.ok && ctx.alive()) {
       state.pictures.unshift(stored.key);
       draw();
@@ -52,7 +57,11 @@ export function mount(ctx: AppContext): void {
   }
 
   async function createActionSheet(): Promise<void> {
-    const index = await ctx.dialog.actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] });
+    const index = await ctx.dialog.actionSheet({
+      title: '请选择',
+      cancel: '取消',
+      options: ['打开相机', '本机图片'],
+    });
     await OpenImg(index);
   }
 
@@ -121,11 +130,13 @@ export function mount(ctx: AppContext): void {
     html`<div class="sendContent-page">
       <div class="sendContent-tiles">
         ${state.pictures.map(tile)}
-        ${showsAddTile(state.pictures.length)
-          ? html`<button type="button" class="sendContent-tile sendContent-add" aria-label="添加图片" @click=${() => void createActionSheet()}>
+        ${
+          showsAddTile(state.pictures.length)
+            ? html`<button type="button" class="sendContent-tile sendContent-add" aria-label="添加图片" @click=${() => void createActionSheet()}>
               <img src="images/compose_add.svg" alt="" />
             </button>`
-          : nothing}
+            : nothing
+        }
       </div>
       <textarea
         id="shareContent"
@@ -164,5 +175,7 @@ export function mount(ctx: AppContext): void {
   // Load, in this order: the picker, the label (already in state), the pictures, the device's warnings.
   picker.attach();
   ctx.onMemoryWarning(() => ctx.dialog.alert({ msg: 'warning' }));
-  ctx.onPlatformError((e) => ctx.dialog.alert({ msg: `errorCode:${String(e.code)}\nerrorInfo:${e.message}` }));
+  ctx.onPlatformError((e) =>
+    ctx.dialog.alert({ msg: `errorCode:${String(e.code)}\nerrorInfo:${e.message}` }),
+  );
 }

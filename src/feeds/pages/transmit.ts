@@ -17,7 +17,9 @@ export function mount(ctx: AppContext): void {
     label: storedLabel(ctx, NO_CHOICE.repost),
     sending: false,
   };
-  const picker = emoticonPicker(ctx, { id: 'facebox', assign: 'shareContent', path: EMOJI_FOLDER }, () => draw());
+  const picker = emoticonPicker(ctx, { id: 'facebox', assign: 'shareContent', path: EMOJI_FOLDER }, () =>
+    draw(),
+  );
   const textArea = () => ctx.root.querySelector<HTMLTextAreaElement>('#shareContent');
 
   function changeSharetoName(): void {
@@ -26,7 +28,10 @@ export function mount(ctx: AppContext): void {
   }
 
   async function getFirstTopic(): Promise<void> {
-    const found = await fetchRepostSource(ctx, store.get('trantid'), { refusal: { title: '提示' }, lost: 'describe' });
+    const found = await fetchRepostSource(ctx, store.get('trantid'), {
+      refusal: { title: '提示' },
+      lost: 'describe',
+    });
     if (!found || !ctx.alive()) return;
     showFirstTopic(found);
   }
@@ -54,7 +59,9 @@ export function mount(ctx: AppContext): void {
     if (sent?.ok) {
       clearChoice(ctx);
       state.label = storedLabel(ctx, NO_CHOICE.repost);
-      ctx.dialog.alert({ title: '提示', msg: sent.message, buttons: ['确定'] }, () => ctx.windows.closeSelf());
+      ctx.dialog.alert({ title: '提示', msg: sent.message, buttons: ['确定'] }, () =>
+        ctx.windows.closeSelf(),
+      );
     } else {
       state.sending = false;
     }
@@ -63,17 +70,21 @@ export function mount(ctx: AppContext): void {
 
   const sourceView = (s: SourceBox | null) =>
     html`<div class="transmit-source">
-      ${s
-        ? html`<p class="transmit-sourceLine"><span class="transmit-sourceName">${s.uname}</span>:<span
+      ${
+        s
+          ? html`<p class="transmit-sourceLine"><span class="transmit-sourceName">${s.uname}</span>:<span
                 class="transmit-sourceText"
                 >${replace_em(s.content)}</span
               ></p>
-            ${s.thumbs.length > 0
-              ? html`<div class="transmit-thumbs">
+            ${
+              s.thumbs.length > 0
+                ? html`<div class="transmit-thumbs">
                   ${s.thumbs.map((src) => html`<img class="transmit-thumb" src=${src} alt="" />`)}
                 </div>`
-              : nothing}`
-        : nothing}
+                : nothing
+            }`
+          : nothing
+      }
     </div>`;
 
   const body = () =>

@@ -190,7 +190,8 @@ export function mount(ctx: AppContext): void {
         ctx.windows.open('index', 'index');
       };
       if (tid === null || tid === '') back();
-      else void pushPost(ctx, store.get('uid'), store.get('uname'), String(tid)).then((sent) => sent && back());
+      else
+        void pushPost(ctx, store.get('uid'), store.get('uname'), String(tid)).then((sent) => sent && back());
     },
   });
 
