@@ -20,7 +20,7 @@ export function mount(ctx: AppContext): void {
   const picker = emoticonPicker(ctx, { id: 'facebox', assign: 'shareContent', path: EMOJI_FOLDER }, () =>
     draw(),
   );
-  const textArea = () => ctx.root.querySelector<HTMLTextAreaElement>('#shareContent');
+  const textArea = () => ctx.root.querySelector<HTMLTextAreaElement>('.transmit-text');
 
   function changeSharetoName(): void {
     state.label = storedLabel(ctx, NO_CHOICE.repost);
