@@ -78,7 +78,7 @@ describe('tiles', () => {
     await settle();
     expect(addTile(f)).toBeNull();
     expect(
-      open({ sendimg: JSON.stringify(['1', '2', '3', '4', '5', '6', '7', '8', '9']) }) && addTile(f),
+      addTile(open({ sendimg: JSON.stringify(['1', '2', '3', '4', '5', '6', '7', '8', '9']) })),
     ).toBeNull();
   });
 
