@@ -18,7 +18,7 @@ function open(store: Record<string, string> = {}): Fake {
 const tiles = (f: Fake) =>
   [...f.ctx.root.querySelectorAll<HTMLImageElement>('.sendContent-pic')].map((i) => i.getAttribute('src'));
 const addTile = (f: Fake) => f.ctx.root.querySelector('.sendContent-add');
-const label = (f: Fake) => f.ctx.root.querySelector('.sendContent-label')!.textContent!.trim();
+const label = (f: Fake) => f.ctx.root.querySelector('.sendContent-label')!.textContent.trim();
 const field = (f: Fake) => f.ctx.root.querySelector<HTMLTextAreaElement>('.sendContent-text')!;
 function write(f: Fake, text: string): void {
   field(f).value = text;
@@ -162,7 +162,8 @@ describe('sending', () => {
   );
 
   it('claims no reward without a community, also for the empty choice', async () => {
-    for (const store of [{}, { commId: '', commNameT: '' }]) {
+    const stores: Record<string, string>[] = [{}, { commId: '', commNameT: '' }];
+    for (const store of stores) {
       const f = open(store);
       f.answer({ status: 0, message: '发表成功', newtid: 9 });
       write(f, '好');

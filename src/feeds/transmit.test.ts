@@ -31,7 +31,7 @@ async function open(reply: unknown, store: Record<string, string> = {}): Promise
   return f;
 }
 const field = (f: Fake) => f.ctx.root.querySelector<HTMLTextAreaElement>('.transmit-text')!;
-const label = (f: Fake) => f.ctx.root.querySelector('.transmit-label')!.textContent!.trim();
+const label = (f: Fake) => f.ctx.root.querySelector('.transmit-label')!.textContent.trim();
 const send = (f: Fake) => f.ctx.root.querySelector<HTMLButtonElement>('.transmit-send')!;
 const reposts = (f: Fake) => f.paths().filter((p) => p.startsWith('add_topic_transmit'));
 
