@@ -7,7 +7,6 @@ import {
   expectDialog,
   frame,
   openApp,
-  openWindow,
   pageErrors,
   pressDialog,
   recordRequests,
@@ -17,20 +16,16 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { openWith } from './helpers.ts';
 
 // Search and its results against the stand-in server.
 
 async function openSearch(page: Page, searchtype: string) {
-  await page.evaluate((t) => localStorage.setItem('searchtype', t), searchtype);
-  await openWindow(page, 'search', 'search', 9);
+  await openWith(page, { searchtype }, 'search', 'search', 9);
   return win(page, 'search');
 }
-async function openResults(page: Page, searchtype: string, word: string) {
-  await page.evaluate(
-    ([t, w]) => (localStorage.setItem('searchtype', t), localStorage.setItem('searchedword', w)),
-    [searchtype, word] as const,
-  );
-  await openWindow(page, 'search_show', 'search_show', 2);
+async function openResults(page: Page, searchtype: string, searchedword: string) {
+  await openWith(page, { searchtype, searchedword }, 'search_show', 'search_show', 2);
   return frame(page, 'search_show');
 }
 const addUsers = (server: TestServer, names: string[]) => {

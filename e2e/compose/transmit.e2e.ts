@@ -4,7 +4,6 @@ import {
   expect,
   expectDialog,
   openApp,
-  openWindow,
   pageErrors,
   pressDialog,
   recordRequests,
@@ -15,13 +14,13 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { openWith } from './helpers.ts';
 
 // The repost screen against the stand-in server: the chain's prefill and source, the send, and texts that
 // must stay text.
 
-async function openRepost(page: Page, tid: string) {
-  await page.evaluate((t) => localStorage.setItem('trantid', t), tid);
-  await openWindow(page, 'transmit', 'transmit', 10);
+async function openRepost(page: Page, trantid: string) {
+  await openWith(page, { trantid }, 'transmit', 'transmit', 10);
   return win(page, 'transmit');
 }
 const sourceOf = (server: TestServer, tid: string) =>

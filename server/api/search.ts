@@ -100,47 +100,44 @@ export function searchRoutes(ctx: AppContext): Hono {
     return c.json(ok([], { message: '已清空' }));
   });
 
-  api.get('/admin_searchuser', (c) => {
-    const s = searchQuery(queryParams(c));
-    if (s.pattern === null) return c.json(ok([]));
-    const rows = sql(
-      db,
-      `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
-              EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte
-       FROM users u WHERE u.uname LIKE @pattern ESCAPE '\\'
-       ORDER BY u.types DESC, u.uid LIMIT @limit OFFSET @offset`,
-    ).all(s) as Parameters<typeof userSummary>[0][];
-    const base = ctx.baseUrl(c);
-    return c.json(ok(rows.map((r) => userSummary(r, base))));
-  });
+  /** One of the three searches: its matches of the keyword, a page of them, as records. */
+  function searchRoute<R>(name: string, select: string, record: (row: R, base: string) => object): void {
+    api.get(`/${name}`, (c) => {
+      const s = searchQuery(queryParams(c));
+      if (s.pattern === null) return c.json(ok([]));
+      const rows = sql(db, `${select} LIMIT @limit OFFSET @offset`).all(s) as R[];
+      const base = ctx.baseUrl(c);
+      return c.json(ok(rows.map((r) => record(r, base))));
+    });
+  }
 
-  api.get('/admin_searchcom', (c) => {
-    const s = searchQuery(queryParams(c));
-    if (s.pattern === null) return c.json(ok([]));
-    const rows = sql(
-      db,
-      `SELECT c.comid, c.com_name, c.img, c.intro,
-              (SELECT COUNT(*) FROM community_follows x WHERE x.comid = c.comid) AS fansnum,
-              EXISTS (SELECT 1 FROM community_follows v WHERE v.comid = c.comid AND v.uid = @viewer) AS ifatte
-       FROM communities c WHERE c.com_name LIKE @pattern ESCAPE '\\'
-       ORDER BY c.rank, c.comid LIMIT @limit OFFSET @offset`,
-    ).all(s) as CommunityRow[];
-    const base = ctx.baseUrl(c);
-    return c.json(ok(rows.map((r) => communityRecord(r, base))));
-  });
+  searchRoute<Parameters<typeof userSummary>[0]>(
+    'admin_searchuser',
+    `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
+            EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte
+     FROM users u WHERE u.uname LIKE @pattern ESCAPE '\\'
+     ORDER BY u.types DESC, u.uid`,
+    userSummary,
+  );
 
-  api.get('/admin_searchtopic', (c) => {
-    const s = searchQuery(queryParams(c));
-    if (s.pattern === null) return c.json(ok([]));
-    const rows = sql(
-      db,
-      `SELECT p.tid, p.uid, u.uname, p.title, p.content, p.img FROM posts p JOIN users u ON u.uid = p.uid
-       WHERE p.kind = 'article' AND p.deleted = 0 AND p.title LIKE @pattern ESCAPE '\\'
-       ORDER BY p.created_at DESC, p.tid DESC LIMIT @limit OFFSET @offset`,
-    ).all({ pattern: s.pattern, limit: s.limit, offset: s.offset }) as InfoRow[];
-    const base = ctx.baseUrl(c);
-    return c.json(ok(rows.map((r) => infoSummary(r, base))));
-  });
+  searchRoute<CommunityRow>(
+    'admin_searchcom',
+    `SELECT c.comid, c.com_name, c.img, c.intro,
+            (SELECT COUNT(*) FROM community_follows x WHERE x.comid = c.comid) AS fansnum,
+            EXISTS (SELECT 1 FROM community_follows v WHERE v.comid = c.comid AND v.uid = @viewer) AS ifatte
+     FROM communities c WHERE c.com_name LIKE @pattern ESCAPE '\\'
+     ORDER BY c.rank, c.comid`,
+    communityRecord,
+  );
+
+  // Articles are found by their title.
+  searchRoute<InfoRow>(
+    'admin_searchtopic',
+    `SELECT p.tid, p.uid, u.uname, p.title, p.content, p.img FROM posts p JOIN users u ON u.uid = p.uid
+     WHERE p.kind = 'article' AND p.deleted = 0 AND p.title LIKE @pattern ESCAPE '\\'
+     ORDER BY p.created_at DESC, p.tid DESC`,
+    infoSummary,
+  );
 
   return api;
 }

@@ -9,6 +9,7 @@ import { windowLayout } from '../../core/layout.ts';
 import type { LocalFile } from '../../platform/types.ts';
 import { clearChoice, NO_CHOICE, storedChoice, storedLabel } from '../choose.ts';
 import { showsAddTile, tilesFrom } from '../compose.ts';
+import { editorParts, editorText, labelRow } from '../composeView.ts';
 import { EMOJI_FOLDER, emoticonPicker } from '../emoticons.ts';
 import '../compose.css';
 
@@ -126,6 +127,8 @@ export function mount(ctx: AppContext): void {
     </div>`;
   };
 
+  const editor = () => editorParts(ctx, 'sendContent', '说点啥呢？', state, picker);
+
   const body = () =>
     html`<div class="sendContent-page">
       <div class="sendContent-tiles">
@@ -138,22 +141,8 @@ export function mount(ctx: AppContext): void {
             : nothing
         }
       </div>
-      <textarea
-        id="shareContent"
-        class="sendContent-text"
-        placeholder="说点啥呢？"
-        .value=${state.text}
-        @input=${(e: Event) => (state.text = (e.target as HTMLTextAreaElement).value)}
-      ></textarea>
-      <div class="sendContent-labelRow">
-        <button type="button" class="sendContent-label" @click=${() => ctx.windows.open('shareselect', 'shareToWho')}>
-          ${state.label}
-        </button>
-        <button type="button" class="sendContent-emoticon" aria-label="表情" aria-expanded=${picker.open} @click=${() => picker.toggle()}>
-          <img src="images/compose_emoticon.svg" width="26" height="26" alt="" />
-        </button>
-        ${picker.panel()}
-      </div>
+      ${editorText(editor())}
+      ${labelRow(editor())}
     </div>`;
 
   const right = () =>

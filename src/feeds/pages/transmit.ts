@@ -4,6 +4,7 @@ import { fetchRepostSource, publishRepost } from '../../core/data/compose.ts';
 import { replace_em } from '../../core/display.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { clearChoice, NO_CHOICE, storedChoice, storedLabel } from '../choose.ts';
+import { editorParts, editorText, labelRow } from '../composeView.ts';
 import { EMOJI_FOLDER, emoticonPicker } from '../emoticons.ts';
 import { chainText, sourceBox, type SourceBox } from '../transmit.ts';
 import '../compose.css';
@@ -87,25 +88,13 @@ export function mount(ctx: AppContext): void {
       }
     </div>`;
 
+  const editor = () => editorParts(ctx, 'transmit', '说点什么吧。。。', state, picker);
+
   const body = () =>
     html`<div class="transmit-page">
-      <textarea
-        id="shareContent"
-        class="transmit-text"
-        placeholder="说点什么吧。。。"
-        .value=${state.text}
-        @input=${(e: Event) => (state.text = (e.target as HTMLTextAreaElement).value)}
-      ></textarea>
+      ${editorText(editor())}
       ${sourceView(state.source)}
-      <div class="transmit-labelRow">
-        <button type="button" class="transmit-label" @click=${() => ctx.windows.open('shareselect', 'shareToWho')}>
-          ${state.label}
-        </button>
-        <button type="button" class="transmit-emoticon" aria-label="表情" aria-expanded=${picker.open} @click=${() => picker.toggle()}>
-          <img src="images/compose_emoticon.svg" width="26" height="26" alt="" />
-        </button>
-        ${picker.panel()}
-      </div>
+      ${labelRow(editor())}
     </div>`;
 
   const right = () =>
