@@ -12,10 +12,12 @@ import {
   STAR,
   storeValue,
   test,
+  tidOf,
   topWindow,
   uidOf,
   win,
 } from '../fixtures.ts';
+import { openWith } from './helpers.ts';
 
 // Posting from the post button: pictures, the community chooser, the emoticon picker, "发送" and the way
 // back to the main window.
@@ -190,4 +192,35 @@ test('the chooser reopens with nothing ticked, and its back button keeps the ear
   await expect(win(page, 'shareselect')).toHaveCount(0);
   await expect(w.locator('.sendContent-label')).toHaveText('分享给舞台应援团');
   expect(await storeValue(page, 'commNameT')).toBe('舞台应援团');
+});
+
+test('"确定" of the chooser reaches the composer and the repost screen in order, each seeing the stored choice', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { signIn: DEMO });
+  const composer = await compose(page, 1);
+  await openWith(
+    page,
+    { trantid: tidOf(server, 'share', '下雨天，适合听他们的慢歌') },
+    'transmit',
+    'transmit',
+    10,
+  );
+  const repost = win(page, 'transmit');
+  await expect(repost.locator('.transmit-label')).toHaveText('分享给所有人');
+  await repost.locator('.transmit-label').click();
+  await frame(page, 'shareselect').locator('.shareToWho-row').first().click();
+  await win(page, 'shareselect').getByRole('button', { name: '确定' }).click();
+  await expect(win(page, 'shareselect')).toHaveCount(0);
+  await expect(repost.locator('.transmit-label')).toHaveText('分享给星光练习室');
+  await expect(composer.locator('.sendContent-label')).toHaveText('分享给星光练习室');
+  const runs = (await deviceLog(page))
+    .filter((e) => e.kind === 'run' && ['saveCom', 'changeSharetoName'].includes(String(e.fn)))
+    .map((e) => [e.window, e.fn, e.delivered]);
+  expect(runs).toEqual([
+    ['shareselect', 'saveCom', true],
+    ['sendContent', 'changeSharetoName', true],
+    ['transmit', 'changeSharetoName', true],
+  ]);
 });

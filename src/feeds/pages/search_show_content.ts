@@ -112,4 +112,6 @@ export function mount(ctx: AppContext): void {
   draw();
   pullPages(ctx, pager);
   searchList(1);
+  // The results' pull areas stay white and show no texts.
+  for (const edge of [0, 1] as const) ctx.overscroll.pullArea(edge, { background: '#fff', showText: false });
 }
