@@ -100,15 +100,16 @@ export function mount(ctx: AppContext): void {
       { pictures: getImgPath(), content: text, comid, uid },
       { toast: SENDING, refusal: { title: '提示' }, success: { title: '提示' }, lost: 'describe' },
     );
-    if (!ctx.alive()) return;
     state.sending = false;
     if (!sent?.ok) {
-      draw();
+      if (ctx.alive()) draw();
       return;
     }
+    // The post stands, also when the composer was left meanwhile: its reward and the reset of the keys.
     if (comid !== '') addExp(ctx, uid, Reward.POST);
     clearChoice(ctx);
     store.remove('sendimg');
+    if (!ctx.alive()) return;
     state.text = '';
     state.label = NO_CHOICE.composer;
     draw();

@@ -56,9 +56,9 @@ export function mount(ctx: AppContext): void {
       { uid: store.get('uid'), content: state.text, atteTid, comid: storedChoice(ctx) },
       { refusal: { title: '提示' }, lost: 'describe' },
     );
+    if (sent?.ok) clearChoice(ctx);
     if (!ctx.alive()) return;
     if (sent?.ok) {
-      clearChoice(ctx);
       state.label = storedLabel(ctx, NO_CHOICE.repost);
       ctx.dialog.alert({ title: '提示', msg: sent.message, buttons: ['确定'] }, () =>
         ctx.windows.closeSelf(),
