@@ -224,3 +224,21 @@ test('"确定" of the chooser reaches the composer and the repost screen in orde
     ['transmit', 'changeSharetoName', true],
   ]);
 });
+
+test("the device's memory warning and a plugin error show in the composer", async ({ page, server }) => {
+  await openApp(page, server, { signIn: DEMO });
+  await compose(page, 1);
+  await page.evaluate(() =>
+    (window as unknown as { brivaneDevice: { memoryWarning(): void } }).brivaneDevice.memoryWarning(),
+  );
+  await expectDialog(page, 'warning', '');
+  await pressDialog(page, '确定');
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        brivaneDevice: { raiseError(w: string, f: string | null, c: number, m: string): void };
+      }
+    ).brivaneDevice.raiseError('sendContent', null, 20, '相册不可用'),
+  );
+  await expectDialog(page, 'errorCode:20\nerrorInfo:相册不可用', '');
+});
