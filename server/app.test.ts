@@ -53,6 +53,15 @@ describe('malformed input', () => {
     job: '学生',
     hobby: '唱歌',
     address: '上海',
+    img: '',
+    tag: '1',
+    atte_tid: '4',
+    type: '0',
+    listnum: '10',
+    ulistnum: '5',
+    search_wd: '星光',
+    keyword: '星',
+    user_name: '星',
   };
   const BAD_IDS = [
     'abc',
@@ -100,10 +109,24 @@ describe('malformed input', () => {
     job: [undefined, long(51), 'a\u0000b'],
     hobby: [undefined, long(51), 'a\u0000b'],
     address: [undefined, long(51), 'a\u0000b'],
+    img: ['javascript:alert(1)', 'http://a.test/x"onerror=1', 'a,b', '/cdn/x.png'],
+    tag: [undefined, '', '2', 'abc'],
+    atte_tid: [undefined, 'null', ...BAD_IDS],
+    type: [undefined, '', '3', '-1', 'abc'],
+    listnum: [undefined, 'abc', '-1', '101'],
+    ulistnum: [undefined, 'abc', '-1', '101'],
+    search_wd: [undefined, '', long(200), 'a\u0000b'],
+    keyword: [undefined, long(200), 'a\u0000b'],
+    user_name: [long(200), 'a\u0000b'],
   };
-  // Where an endpoint's rule for a key differs from the table's: feedback may be empty or blank.
+  // Where an endpoint's rule for a key differs from the common one: feedback may be empty or blank, a post
+  // all blanks, a repost even empty; a post's communities are ids joined by "-" (none: empty).
+  const COMMUNITY_LISTS = ['abc', '1-', '-1', '1--2', '0', '99', '1-99', '1 OR 1=1', long(1100)];
   const BAD_FOR: Record<string, Record<string, readonly (string | undefined)[]>> = {
     add_view: { content: [undefined, long(101), 'a\u0000b'] },
+    addtopic: { content: [undefined, '', long(2100), 'a\u0000b'], comid: COMMUNITY_LISTS },
+    add_topic_transmit: { content: [undefined, long(2100), 'a\u0000b'], comid: COMMUNITY_LISTS },
+    send_topicpush: { uname: [long(200), 'a\u0000b'] },
   };
   // Keys whose absence (or "null") is a valid value: a signed-out viewer, an optional field.
   const OPTIONAL: Record<string, readonly string[]> = {
@@ -120,6 +143,10 @@ describe('malformed input', () => {
     getmy_fans: ['uid'],
     getuser_atte: ['uid'],
     getcomm_atte: ['uid'],
+    gethotandrc: ['uid'],
+    admin_searchuser: ['uid', 'types'],
+    admin_searchcom: ['uid', 'types'],
+    admin_searchtopic: ['uid', 'types'],
   };
 
   const TABLE: Record<string, readonly string[]> = {

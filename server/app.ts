@@ -2,11 +2,13 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './api/accounts.ts';
+import { composeRoutes } from './api/compose.ts';
 import { coreRoutes } from './api/core.ts';
 import { detailRoutes } from './api/detail.ts';
 import { feedRoutes } from './api/feeds.ts';
 import { listRoutes } from './api/lists.ts';
 import { personalRoutes } from './api/personal.ts';
+import { searchRoutes } from './api/search.ts';
 import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
@@ -92,6 +94,8 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   app.route('/QWapi', feedRoutes(ctx));
   app.route('/QWapi', listRoutes(ctx));
   app.route('/QWapi', personalRoutes(ctx));
+  app.route('/QWapi', composeRoutes(ctx));
+  app.route('/QWapi', searchRoutes(ctx));
   // The simulated outside profile services of the social sign-up, on our own origin.
   app.route('/sim', simRoutes(ctx));
 

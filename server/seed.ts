@@ -4,6 +4,7 @@
  * the moment of seeding. Every seeded account has the demo password, a setting.
  */
 import { sql, type DB } from './db.ts';
+import { seedSearchWords } from './seed-compose.ts';
 import { clipName } from './media.ts';
 import { DEFAULT_PASSWORD_COST, hashPasswordSync } from './passwords.ts';
 import { DRAWING_COUNTS, drawingName, type DrawingKind } from './pictures.ts';
@@ -513,6 +514,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   seedFeeds,
   seedPopularUser,
   seedSignIns,
+  seedSearchWords,
 ];
 
 export function isEmpty(db: DB): boolean {

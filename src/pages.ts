@@ -76,4 +76,11 @@ export const pages: Partial<Record<PageName, PageLoader>> = {
   suggestion_content: () => import('./personal/pages/suggestion_content.ts'),
   aboutBrivane: () => import('./personal/pages/aboutBrivane.ts'),
   aboutBrivane_content: () => import('./personal/pages/aboutBrivane_content.ts'),
+  search: () => import('./feeds/pages/search.ts'),
+  search_show: () => import('./feeds/pages/search_show.ts'),
+  search_show_content: () => import('./feeds/pages/search_show_content.ts'),
+  sendContent: () => import('./feeds/pages/sendContent.ts'),
+  shareToWho: () => import('./feeds/pages/shareToWho.ts'),
+  shareToWho_content: () => import('./feeds/pages/shareToWho_content.ts'),
+  transmit: () => import('./feeds/pages/transmit.ts'),
 };

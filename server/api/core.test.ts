@@ -369,9 +369,22 @@ describe('sessions', () => {
     edituser_msg: `uid=1&signature=${encodeURIComponent('新签名')}`,
     getmystarinfo: 'uid=1',
     add_view: `uid=1&content=${encodeURIComponent('建议')}`,
+    addtopic: `img=&content=${encodeURIComponent('好')}&comid=1-2&uid=1`,
+    send_topicpush: `tag=1&uid=1&uname=${encodeURIComponent('小星星')}&tid=1`,
+    add_topic_transmit: `uid=1&content=&atte_tid=3&comid=`,
+    gethotandrc: 'uid=1&type=0&listnum=10&ulistnum=5',
+    save_searchrd: `uid=1&type=0&search_wd=${encodeURIComponent('星')}`,
+    delete_userserch_rd: 'uid=1',
   };
   // Acting endpoints that only read: their own user's data, which no other session may see.
-  const READS = new Set(['get_newmsg', 'getmsg_list', 'getsign_data', 'get_chips_enough', 'getmystarinfo']);
+  const READS = new Set([
+    'get_newmsg',
+    'getmsg_list',
+    'getsign_data',
+    'get_chips_enough',
+    'getmystarinfo',
+    'gethotandrc',
+  ]);
   // Reads of public data, open to anyone; adduserinfo has tests of its own.
   const OPEN = new Set([
     'getuser_msg',
@@ -387,6 +400,9 @@ describe('sessions', () => {
     'getmy_fans',
     'getuser_atte',
     'getcomm_atte',
+    'admin_searchuser',
+    'admin_searchcom',
+    'admin_searchtopic',
   ]);
 
   const call = async (name: string, as?: As) =>
@@ -411,6 +427,9 @@ describe('sessions', () => {
         'posts',
         'sign_ins',
         'feedback',
+        'post_communities',
+        'pushes',
+        'search_records',
       ].map((table) => t.db.prepare(`SELECT * FROM ${table}`).all()),
       t.db.prepare('SELECT * FROM users').all(),
       t.uploads(),
@@ -430,6 +449,9 @@ describe('sessions', () => {
       detailWorld(t.db, t.clock.ms);
       t.db.prepare('INSERT INTO community_follows (uid, comid, created_at) VALUES (1, 2, 0)').run();
       t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (1, 3, 0)').run();
+      t.db
+        .prepare("INSERT INTO search_records (uid, type, search_wd, created_at) VALUES (1, 0, '星', 0)")
+        .run();
       const before = state();
       // An upload names no user: any session is its uploader's.
       for (const as of name === 'imgupload' ? [undefined] : [undefined, 2]) {

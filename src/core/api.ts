@@ -36,6 +36,9 @@ const PROFILE_KEYS = [
   'ico',
 ] as const;
 
+/** The query of the three searches; a suggestion leaves out the viewer. */
+const SEARCH_KEYS = ['page', 'pagecut', 'keyword', 'user_name', 'types', 'uid'] as const;
+
 /** Every endpoint the app calls with a GET query. */
 export const ENDPOINTS = {
   // App shell and client core
@@ -99,6 +102,20 @@ export const ENDPOINTS = {
   get_usertags: { keys: [] },
   getmystarinfo: { keys: ['uid'] },
   add_view: { keys: ['uid', 'content'], encoded: ['content'] },
+  // Posting and search
+  addtopic: { keys: ['img', 'content', 'comid', 'uid'], encoded: ['img', 'content', 'comid', 'uid'] },
+  send_topicpush: { keys: ['tag', 'uid', 'uname', 'tid'], encoded: ['tag', 'uid', 'uname', 'tid'] },
+  get_topic_first: { keys: ['tid'], encoded: ['tid'] },
+  add_topic_transmit: {
+    keys: ['uid', 'content', 'atte_tid', 'comid'],
+    encoded: ['uid', 'content', 'atte_tid', 'comid'],
+  },
+  gethotandrc: { keys: ['uid', 'type', 'listnum', 'ulistnum'] },
+  save_searchrd: { keys: ['uid', 'type', 'search_wd'], encoded: ['uid', 'type', 'search_wd'] },
+  delete_userserch_rd: { keys: ['uid'] },
+  admin_searchuser: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
+  admin_searchcom: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
+  admin_searchtopic: { keys: SEARCH_KEYS, encoded: SEARCH_KEYS },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

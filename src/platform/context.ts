@@ -1,6 +1,8 @@
 import type { createOverlays } from './overlays.ts';
 import { createIndexBar } from './indexBar.ts';
 import type { InputBarHost } from './inputBar.ts';
+import { createTextFields } from './fields.ts';
+import type { MemoryHub } from './memory.ts';
 import { createPlayers } from './players.ts';
 import { asPopover } from './popover.ts';
 import type { LogEntry } from './log.ts';
@@ -23,6 +25,7 @@ export interface Services {
   inputBar: InputBarHost;
   social: Social;
   pickers: Pickers;
+  memory: MemoryHub;
 }
 
 /**
@@ -168,6 +171,10 @@ export function createContext(rec: PageRec, s: Services): PageContext {
     onPlatformError(fn) {
       if (rec.alive) rec.errorFns.push(fn);
     },
+    onMemoryWarning(fn) {
+      if (rec.alive) release(s.memory.add(guard(fn)));
+    },
+    fields: createTextFields(),
     listen(target, type, fn, opts) {
       if (!rec.alive) return;
       const h = fn as EventListener;

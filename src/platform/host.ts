@@ -4,6 +4,7 @@ import { createHttp } from './http.ts';
 import { createInputBar } from './inputBar.ts';
 import { LogRing, type LogEntry } from './log.ts';
 import { createMedia } from './media.ts';
+import { createMemoryHub } from './memory.ts';
 import { createOverlays } from './overlays.ts';
 import { createPickers } from './pickers.ts';
 import { createSocial, type SocialIds } from './social.ts';
@@ -50,6 +51,7 @@ export function startHost(config: HostConfig) {
   const media = createMedia({ takeQueued: () => pictureQueue.shift() });
   const social = createSocial(config.social ?? {}, record);
   const pickers = createPickers(overlays.present, record);
+  const memory = createMemoryHub();
   const inputBar = createInputBar(overlayEl, record, config.emoticons);
   const http = createHttp({
     fetch: (...a) => window.fetch(...a),
@@ -78,6 +80,7 @@ export function startHost(config: HostConfig) {
         inputBar,
         social: social.bridges,
         pickers,
+        memory,
       }),
   });
   document.addEventListener('visibilitychange', () => stack.restack());
@@ -101,6 +104,8 @@ export function startHost(config: HostConfig) {
     back,
     social: (s) => social.configure(s),
   });
+  // The device runs short of memory: every page that asked is told.
+  const memoryWarning = () => record({ kind: 'memoryWarning', delivered: memory.warn() });
 
   return {
     openWindow: (name: string, page: string, anim?: AnimNo) => stack.openWindow(name, page, anim),
@@ -108,7 +113,7 @@ export function startHost(config: HostConfig) {
     get log() {
       return log.entries();
     },
-    brivaneDevice,
+    brivaneDevice: Object.assign(brivaneDevice, { memoryWarning }),
     store,
   };
 }

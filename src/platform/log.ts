@@ -23,6 +23,7 @@ export type LogEntry =
   | { kind: 'back'; window: string; action: 'overlay' | 'page' | 'close' | 'none' }
   /** A slider showed another slide (autoplay or the user). */
   | { kind: 'slide'; window: string; frame: string | null; index: number }
+  | { kind: 'memoryWarning'; delivered: number }
   /** The native input bar. */
   | { kind: 'inputBar.open'; placeholder: string; emoticons: string | null }
   | { kind: 'inputBar.close' }

@@ -2,13 +2,17 @@ import type { LocalFile, Media } from './types.ts';
 
 /**
  * Camera and album. A picked picture becomes an opaque token; the bytes stay here until the
- * picture cache is cleaned. The device simulation can queue answers (generated test pictures).
+ * picture cache is cleaned. Cleaning releases only the pictures an upload has already read, so a
+ * picture whose upload has yet to start survives it. The device simulation can queue answers
+ * (generated test pictures).
  */
 export function createMedia(sim: {
   takeQueued(): number | undefined;
 }): Media & { blob(f: LocalFile): Blob | null } {
   const files = new Map<string, Blob>();
   const urls = new Map<string, string>();
+  /** Pictures an upload has read. */
+  const taken = new Set<string>();
   let seq = 0;
 
   function keep(blob: Blob): LocalFile {
@@ -71,12 +75,20 @@ export function createMedia(sim: {
       return url;
     },
     cleanCache() {
-      // Uploads take their bytes when they start, so releasing the kept files is safe.
-      for (const url of urls.values()) URL.revokeObjectURL(url);
-      urls.clear();
-      files.clear();
+      for (const f of taken) {
+        const url = urls.get(f);
+        if (url) URL.revokeObjectURL(url);
+        urls.delete(f);
+        files.delete(f);
+      }
+      taken.clear();
     },
-    blob: (f) => files.get(f) ?? null,
+    /** The bytes of a picture, for its upload: from then on the picture may be cleaned away. */
+    blob(f) {
+      const b = files.get(f) ?? null;
+      if (b) taken.add(f);
+      return b;
+    },
   };
 }
 

@@ -393,3 +393,20 @@ export interface Push {
 export interface PageContext {
   pickers: Pickers;
 }
+
+// Memory warnings, and focus and caret of text fields
+
+export interface TextFields {
+  /** Puts the caret into the field. */
+  focus(el: HTMLInputElement | HTMLTextAreaElement): void;
+  /**
+   * Inserts `text` at the field's caret (over a selection) and leaves the caret right behind it; the field then reports an `input` event, as typing does.
+   */
+  insertAtCaret(el: HTMLInputElement | HTMLTextAreaElement, text: string): void;
+}
+
+export interface PageContext {
+  /** Called when the device warns that it runs short of memory; the handler goes with the page. */
+  onMemoryWarning(fn: () => void): void;
+  fields: TextFields;
+}

@@ -1,4 +1,6 @@
+import { createTextFields } from '../fields.ts';
 import { TransportError } from '../http.ts';
+import { createMemoryHub } from '../memory.ts';
 import type { LogEntry } from '../log.ts';
 import { createSocial, type SocialSettings } from '../social.ts';
 import type {
@@ -132,6 +134,10 @@ export interface Fake {
   back(): void;
   /** The simulated social apps (every identifier set): `configure` merges answers as `brivaneDevice.social` does. */
   social: { configure(s: Partial<SocialSettings>): void };
+  /** The device warns that it runs short of memory. */
+  memoryWarning(): void;
+  /** Every `cleanCache()` of the picture cache, as the count of calls so far. */
+  cacheCleans: number;
   /** The page goes away. */
   destroy(): void;
   /** What the page still holds through the context. */
@@ -187,6 +193,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
   let lastStamp = 0;
   let alive = true;
   let shown = true;
+  const memory = createMemoryHub();
 
   const journal: JournalEntry[] = [];
   const log = (e: JournalEntry) => void journal.push(e);
@@ -312,6 +319,8 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
     },
     back: () => f.ctx.windows.back(),
     social: { configure: (s) => social.configure(s) },
+    memoryWarning: () => void memory.warn(),
+    cacheCleans: 0,
     destroy() {
       if (!alive) return;
       alive = false;
@@ -453,7 +462,7 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
       camera: () => Promise.resolve(null),
       album: () => Promise.resolve(f.albumAnswer),
       previewUrl: () => null,
-      cleanCache: () => undefined,
+      cleanCache: () => void (f.cacheCleans += 1),
     },
     social: social.bridges,
     pickers: {
@@ -522,6 +531,8 @@ export function fakeCtx(initial: Record<string, string> = {}, o: { info?: Partia
     onDestroy: release,
     onReopened: () => undefined,
     onPlatformError: (fn) => void (alive && errorFns.push(fn)),
+    onMemoryWarning: (fn) => void (alive && release(memory.add(guard(fn)))),
+    fields: createTextFields(),
     listen(el, type, fn, opts) {
       if (!alive) return;
       const h = fn as EventListener;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { pushPost } from '../../core/data/compose.ts';
 import { fetchUser } from '../../core/data/users.ts';
 import { asText } from '../../core/display.ts';
 import { addExp, ifLogin, loginPrompt, Reward } from '../../core/gate.ts';
@@ -180,6 +181,17 @@ export function mount(ctx: AppContext): void {
     openIndex: () => {
       state.colour[3] = false;
       openCon(0);
+    },
+    // The composer's return, done here so that its closing cannot cut it short: a verified account's
+    // post is pushed first (`tid` given), and only its arrival brings the star tab and this window back.
+    returnFromPost: (tid) => {
+      const back = () => {
+        openCon(1);
+        ctx.windows.open('index', 'index');
+      };
+      if (tid === null || tid === '') back();
+      else
+        void pushPost(ctx, store.get('uid'), store.get('uname'), String(tid)).then((sent) => sent && back());
     },
   });
 
