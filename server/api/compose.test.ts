@@ -150,3 +150,41 @@ describe('reposts', () => {
     expect(await source(3)).toMatchObject({ status: 1, message: POST_GONE });
   });
 });
+
+describe('a published post in the feeds', () => {
+  const tids = (reply: { data?: unknown }) => ((reply.data as { tid: unknown }[]) ?? []).map((r) => r.tid);
+
+  it("shows in the chosen communities' feeds, the author's shares and his followers' followed feed, not elsewhere", async () => {
+    // User 4 follows the author; user 3 follows community 2 only.
+    const follow = t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (?, ?, ?)');
+    follow.run(4, 1, t.clock.ms);
+    t.db.prepare('INSERT INTO community_follows (uid, comid, created_at) VALUES (3, 2, ?)').run(t.clock.ms);
+    const { newtid } = await publish('新的分享', '1-3');
+    const feed = (comid: number) =>
+      t.api(wire('getcom_topic_list', { comid, pagecut: 99999, page: 1, uid: 1 }), 1);
+    expect(tids(await feed(1))).toContain(newtid);
+    expect(tids(await feed(3))).toContain(newtid);
+    expect(tids(await feed(2))).not.toContain(newtid);
+    expect(tids(await t.api(wire('getmyshare', { uid: 1, uidto: 1 }), 1))).toContain(newtid);
+    expect(tids(await t.api(wire('getmyinfo', { uid: 4, page: 1, pagecut: 20 }), 4))).toContain(newtid);
+    expect(tids(await t.api(wire('getmyinfo', { uid: 3, page: 1, pagecut: 20 }), 3))).not.toContain(newtid);
+  });
+
+  it("a repost shows in the reposter's shares with its source, and a deleted source shows it as gone", async () => {
+    const { newtid: source } = await publish('原帖', '1');
+    const repost = await t.api(
+      wire('add_topic_transmit', { uid: 4, content: '转一下', atte_tid: source as number, comid: '' }),
+      4,
+    );
+    expect(repost.status).toBe(0);
+    const shares = async () =>
+      ((await t.api(wire('getmyshare', { uid: 4, uidto: 4 }), 4)).data)[0];
+    expect(await shares()).toMatchObject({ content: '转一下', at_tid: source, at_content: '原帖' });
+    expect(await t.api(wire('delete_usertopic', { uid: 1, tid: source as number }), 1)).toMatchObject({
+      status: 0,
+    });
+    const after = await shares();
+    expect(after?.content).toBe('转一下');
+    expect([null, '', 0, undefined]).toContain(after?.at_tid);
+  });
+});
