@@ -8,6 +8,7 @@ import type { AppContext } from '../core/context.ts';
 import type { CommunityRecord } from '../core/records.ts';
 import { fanButtons } from './fans.ts';
 import './lists.css';
+import { TabBar } from '../components/tabs.ts';
 
 // The follow list: whom a user follows, users on one tab and communities on the other. Every action is the
 // viewer's; the owner only decides what is listed. The lists load once, and again after an unfollow.
@@ -105,18 +106,12 @@ export function followList(ctx: AppContext): void {
   const draw = () =>
     render(
       html`<div class="follows">
-        <div class="follows-tabs" role="tablist">
-          ${TABS.map(
-            (t, i) =>
-              html`<button
-                type="button"
-                role="tab"
-                class="follows-tab ${i === tab ? 'follows-tab-on' : ''}"
-                aria-selected=${i === tab ? 'true' : 'false'}
-                @click=${() => select(i)}
-              >${t.label}</button>`,
-          )}
-        </div>
+        ${TabBar(
+          'follows',
+          TABS.map((t) => t.label),
+          tab,
+          select,
+        )}
         <ul class="follows-users" ?hidden=${tab !== 0}>${users.map(userRow)}</ul>
         <ul class="follows-cards" ?hidden=${tab !== 1}>${communities.map(card)}</ul>
         <button type="button" class="follows-more" @click=${() => ctx.windows.open('search', 'search')}>

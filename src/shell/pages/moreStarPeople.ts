@@ -3,6 +3,7 @@ import { windowLayout } from '../../core/layout.ts';
 import type { AppContext } from '../../core/context.ts';
 import '../browse.css';
 import type { PageName } from '../../core/names.ts';
+import { TabBar } from '../../components/tabs.ts';
 
 // The window "更多主页": the star users ("主页") and all communities ("社区") in the frame `content`,
 // below a search bar that opens the search of the tab shown.
@@ -27,18 +28,12 @@ export function mount(ctx: AppContext): void {
   // is typed here, so the field is read-only and brings up no keyboard.
   const bars = () =>
     html`<div class="moreStarPeople-bars">
-      <div class="moreStarPeople-tabs" role="tablist">
-        ${TABS.map(
-          (t, i) =>
-            html`<button
-              type="button"
-              role="tab"
-              class="moreStarPeople-tab ${i === selected ? 'moreStarPeople-tab-on' : ''}"
-              aria-selected=${i === selected ? 'true' : 'false'}
-              @click=${() => select(i)}
-            >${t.label}</button>`,
-        )}
-      </div>
+      ${TabBar(
+        'moreStarPeople',
+        TABS.map((t) => t.label),
+        selected,
+        select,
+      )}
       <label class="moreStarPeople-search">
         <img src="images/search.png" width="16" height="16" alt="" />
         <input type="search" readonly placeholder="请输入关键词" aria-label="请输入关键词" @click=${search} />
