@@ -31,13 +31,15 @@ function newest(dir: string): number {
   return t;
 }
 
-/** Builds the app when dist/ is missing or older than its sources. */
+/** Builds the app when dist/ is missing or older than its sources or its build's own code. */
 export function ensureBuilt(): void {
   const built = join(ROOT, 'dist', 'index.html');
   const sources = Math.max(
     newest(join(ROOT, 'src')),
     newest(join(ROOT, 'public')),
+    newest(join(ROOT, 'scripts')),
     statSync(join(ROOT, 'index.html')).mtimeMs,
+    statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
   );
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   console.log('building the app …');
