@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { DEMO, expect, frame, openApp, test } from '../fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, frame, openApp, test, type TestServer } from '../fixtures.ts';
 
 // The banner of the home tab autoplays only while it can be seen: covered by another window or with
 // the page hidden it does no work at all (no timer, no animation frame), and it goes on when shown.
@@ -117,14 +117,19 @@ test('a dragged banner wraps round, and a tap reports the real index of the slid
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tid'))).toBe(String(banners.at(-1)!.tid));
 });
 
+/** The home tab's banner, once its slides are there, and the index of its last slide. */
+async function openBanner(page: Page, server: TestServer): Promise<{ banner: Locator; last: number }> {
+  await openApp(page, server);
+  const banner = frame(page, 'index').locator('.home-banner');
+  await expect(banner.locator('.bv-slide').first()).toBeAttached();
+  return { banner, last: (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1 };
+}
+
 test('autoplay past the last banner slide comes to rest on the real first slide, not on its copy', async ({
   page,
   server,
 }) => {
-  await openApp(page, server);
-  const banner = frame(page, 'index').locator('.home-banner');
-  await expect(banner.locator('.bv-slide').first()).toBeAttached();
-  const last = (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1;
+  const { banner, last } = await openBanner(page, server);
   await banner.evaluate((el, i) => {
     const s = (
       el as HTMLElement & {
@@ -160,10 +165,7 @@ test('autoplay stopped halfway round from the last banner slide to the first sho
   page,
   server,
 }) => {
-  await openApp(page, server);
-  const banner = frame(page, 'index').locator('.home-banner');
-  await expect(banner.locator('.bv-slide').first()).toBeAttached();
-  const last = (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1;
+  const { banner, last } = await openBanner(page, server);
   // Autoplay from the last slide; as the move to the first begins it is paused, and every frame until the
   // track rests shows which slides are in view.
   const seen = await banner.evaluate(async (el, from) => {
