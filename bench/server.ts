@@ -41,7 +41,10 @@ export function ensureBuilt(): void {
     statSync(join(ROOT, 'index.html')).mtimeMs,
     statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
   );
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  // The browser tests' build adds a page of their own, which splits the entry's code into shared chunks:
+  // the benchmark measures the app's own build.
+  const testBuild = existsSync(join(ROOT, 'dist', 'e2e'));
+  if (existsSync(built) && statSync(built).mtimeMs >= sources && !testBuild) return;
   console.log('building the app …');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 }
