@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { homeWarmUp } from './scripts/warmup.ts';
 
 // The stand-in server serves the built app; `npm run dev` proxies the API and the pictures to it.
 const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
@@ -9,8 +10,9 @@ const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
 const words = process.env.BRIVANE_SENSITIVE_WORDS;
 
 export default defineConfig({
-  // The host page's Content-Security-Policy allows the API, CDN and share origins of the settings.
-  plugins: [contentSecurityPolicy()],
+  // The host page's Content-Security-Policy allows the API, CDN and share origins of the settings; the
+  // host page asks for the home tab's lists while the app's code loads.
+  plugins: [contentSecurityPolicy(), homeWarmUp()],
   resolve: {
     alias: words ? [{ find: /^\.\/data\/sensitive-words\.txt/, replacement: resolve(words) }] : [],
   },

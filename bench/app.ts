@@ -60,20 +60,25 @@ interface Tab {
 const server = await startBenchServer({ articles: (LAST_PAGE + 1) * PAGE_SIZE });
 const browser: Browser = await chromium.launch(config.use?.launchOptions);
 
-/** A fresh context and page: cold caches, the CPU slowed (unless told), the app past its first-run guide. */
-async function openTab(o: { slow4g?: boolean; hideable?: boolean; cpu?: number } = {}): Promise<Tab> {
+/**
+ * A fresh context and page: cold caches, the CPU slowed (unless told), the app past its first-run guide.
+ * Every request is watched and kept in the page's resource timings (to be looked up afterwards) unless
+ * `timings` is false: then the browser keeps only its own bounded list, and this session watches nothing.
+ */
+async function openTab(
+  o: { slow4g?: boolean; hideable?: boolean; cpu?: number; timings?: boolean } = {},
+): Promise<Tab> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(KEEP_NAMES);
-  await context.addInitScript(() => {
+  await context.addInitScript((keep: boolean) => {
     localStorage.setItem('log_status', '1');
-    // Every request of a long list is looked up afterwards.
-    performance.setResourceTimingBufferSize(100_000);
-  });
+    if (keep) performance.setResourceTimingBufferSize(100_000);
+  }, o.timings ?? true);
   if (o.hideable) await context.addInitScript(emulateVisibility);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu ?? CPU_SLOWDOWN });
-  const requests = await watchRequests(cdp);
+  const requests = o.timings === false ? [] : await watchRequests(cdp);
   if (o.slow4g) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   return { context, page, cdp, requests };
 }
@@ -171,16 +176,22 @@ async function openWindow(page: Page, name: string, pageName: string): Promise<v
   }, name);
 }
 
-/** Closes windows by their back buttons, the top one first. */
+/**
+ * Closes windows by their back buttons, the top one first. (The windows are found by their names among
+ * all windows, not by a selector naming each: the document keeps every selector text it has parsed in a
+ * cache, which would show as heap kept per window.)
+ */
 async function closeWindows(page: Page, names: readonly string[]): Promise<void> {
   await page.evaluate((all) => {
-    for (const n of [...all].reverse())
-      document
-        .querySelector<HTMLElement>(`section.bv-window[data-window="${n}"] button[aria-label="返回"]`)
-        ?.click();
+    const open = [...document.querySelectorAll<HTMLElement>('section.bv-window')];
+    for (const w of open.filter((x) => all.includes(x.dataset.window ?? '')).reverse())
+      w.querySelector<HTMLElement>('button[aria-label="返回"]')?.click();
   }, names);
   await page.waitForFunction(
-    (all) => all.every((n) => !document.querySelector(`section.bv-window[data-window="${n}"]`)),
+    (all) =>
+      ![...document.querySelectorAll<HTMLElement>('section.bv-window')].some((w) =>
+        all.includes(w.dataset.window ?? ''),
+      ),
     names,
   );
 }
@@ -327,9 +338,11 @@ async function appendGrowth(kind: Kind): Promise<[number, number]> {
  * measured replace entries rather than add them.
  */
 async function heapCycles(): Promise<{ retained: number[]; growth: number[]; warmUp: number }> {
-  const tab = await openTab({ cpu: 1 });
+  const tab = await openTab({ cpu: 1, timings: false });
   const { page, cdp } = tab;
   const heap = async () => {
+    // The browser's list of the page's requests is the browser's (bounded), not the app's.
+    await page.evaluate(() => performance.clearResourceTimings());
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };

@@ -1,6 +1,7 @@
 // What the app benchmark and the first-screen tests read from a page in Chromium: when the home tab's four
 // lists are painted, the fetch steps before its four requests, and the bytes the first screen took.
 import type { CDPSession, Page } from '@playwright/test';
+import { HOME_REQUESTS } from '../scripts/warmup.ts';
 
 const HOME = '.bv-frame[data-window="index"][data-frame="content"]';
 
@@ -13,12 +14,7 @@ export const HOME_SECTIONS: readonly string[] = [
 ];
 
 /** The home tab's requests (the path after /QWapi/). */
-export const HOME_REQUESTS: readonly string[] = [
-  'getbarimg',
-  'getinfo_hot',
-  'admin_getcom_list',
-  'gettopic_hot',
-];
+export { HOME_REQUESTS };
 
 /** What the probe keeps in the page, as `window.__probe`. */
 export interface ProbeState {

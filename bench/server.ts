@@ -31,15 +31,20 @@ function newest(dir: string): number {
   return t;
 }
 
-/** Builds the app when dist/ is missing or older than its sources. */
+/** Builds the app when dist/ is missing or older than its sources or its build's own code. */
 export function ensureBuilt(): void {
   const built = join(ROOT, 'dist', 'index.html');
   const sources = Math.max(
     newest(join(ROOT, 'src')),
     newest(join(ROOT, 'public')),
+    newest(join(ROOT, 'scripts')),
     statSync(join(ROOT, 'index.html')).mtimeMs,
+    statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
   );
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  // The browser tests' build adds a page of their own, which splits the entry's code into shared chunks:
+  // the benchmark measures the app's own build.
+  const testBuild = existsSync(join(ROOT, 'dist', 'e2e'));
+  if (existsSync(built) && statSync(built).mtimeMs >= sources && !testBuild) return;
   console.log('building the app …');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 }

@@ -1,6 +1,7 @@
 import {
   bytesUntil,
   CHAIN_LATENCY,
+  HOME_REQUESTS,
   HOME_SECTIONS,
   homeChain,
   installProbe,
@@ -8,24 +9,28 @@ import {
   watchRequests,
   type Fetch,
 } from '../../bench/probe.ts';
-import { expect, openApp, test } from '../fixtures.ts';
+import { expect, frame, openApp, recordRequests, test } from '../fixtures.ts';
 
 // The first screen in counts and bytes, which do not vary from run to run (the times are in npm run bench).
 
 test.describe('first screen', () => {
-  test('the four home requests leave with the entry script: at most HTML → entry → requests', async ({
+  test('on a later start the four home requests leave with the host page, each once: HTML → requests', async ({
     page,
     server,
   }) => {
     const cdp = await page.context().newCDPSession(page);
     const log: Fetch[] = await watchRequests(cdp);
     await cdp.send('Network.emulateNetworkConditions', CHAIN_LATENCY);
+    const sent = recordRequests(page);
     await installProbe(page, HOME_SECTIONS);
     await openApp(page, server);
     await paintedAt(page);
     const { depth, chain } = homeChain(log);
     test.info().annotations.push({ type: 'chain', description: `${depth}: ${chain.join(' → ')}` });
-    expect(depth, chain.join(' → ')).toBeLessThanOrEqual(3);
+    expect(depth, chain.join(' → ')).toBe(2);
+    // The home tab's own requests were answered by those the page sent ahead: none went out twice.
+    expect(sent.filter((u) => HOME_REQUESTS.includes(u))).toEqual(HOME_REQUESTS);
+    await expect(frame(page, 'index').locator('.home-topic').first()).toBeVisible();
   });
 
   test('the first screen takes at most 50 KB on the wire', async ({ page, server }) => {

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { DEMO, expect, frame, openApp, test } from '../fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, frame, openApp, test, type TestServer } from '../fixtures.ts';
 
 // The banner of the home tab autoplays only while it can be seen: covered by another window or with
 // the page hidden it does no work at all (no timer, no animation frame), and it goes on when shown.
@@ -117,14 +117,19 @@ test('a dragged banner wraps round, and a tap reports the real index of the slid
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tid'))).toBe(String(banners.at(-1)!.tid));
 });
 
+/** The home tab's banner, once its slides are there, and the index of its last slide. */
+async function openBanner(page: Page, server: TestServer): Promise<{ banner: Locator; last: number }> {
+  await openApp(page, server);
+  const banner = frame(page, 'index').locator('.home-banner');
+  await expect(banner.locator('.bv-slide').first()).toBeAttached();
+  return { banner, last: (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1 };
+}
+
 test('autoplay past the last banner slide comes to rest on the real first slide, not on its copy', async ({
   page,
   server,
 }) => {
-  await openApp(page, server);
-  const banner = frame(page, 'index').locator('.home-banner');
-  await expect(banner.locator('.bv-slide').first()).toBeAttached();
-  const last = (await banner.locator('.bv-slide:not([aria-hidden])').count()) - 1;
+  const { banner, last } = await openBanner(page, server);
   await banner.evaluate((el, i) => {
     const s = (
       el as HTMLElement & {
@@ -140,13 +145,58 @@ test('autoplay past the last banner slide comes to rest on the real first slide,
   await expect(active).toHaveAttribute('data-index', '0', { timeout: 5000 });
   await expect(active).not.toHaveAttribute('aria-hidden', 'true');
   // Once the move is over, the slide in view is the marked one (the track rests on it, not on the copy).
-  await expect
-    .poll(() =>
-      banner.evaluate((el) => {
-        const view = el.getBoundingClientRect();
-        const on = el.querySelector('.bv-slide-active')!.getBoundingClientRect();
-        return Math.round(on.left - view.left);
-      }),
-    )
-    .toBe(0);
+  const markedInView = () =>
+    expect
+      .poll(() =>
+        banner.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const on = el.querySelector('.bv-slide-active')!.getBoundingClientRect();
+          return Math.round(on.left - view.left);
+        }),
+      )
+      .toBe(0);
+  await markedInView();
+  // Autoplay goes on from there, the mark in step with the track.
+  await expect(active).toHaveAttribute('data-index', '1', { timeout: 5000 });
+  await markedInView();
+});
+
+test('autoplay stopped halfway round from the last banner slide to the first shows only those two on its way to rest', async ({
+  page,
+  server,
+}) => {
+  const { banner, last } = await openBanner(page, server);
+  // Autoplay from the last slide; as the move to the first begins it is paused, and every frame until the
+  // track rests shows which slides are in view.
+  const seen = await banner.evaluate(async (el, from) => {
+    type S = { go(i: number, instant?: boolean): void; pause(): void; resume(): void; index: number };
+    const s = (el as HTMLElement & { bvSlider: S }).bvSlider;
+    s.pause();
+    s.go(from, true);
+    s.resume();
+    while (s.index === from) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 100));
+    s.pause();
+    const view = el.getBoundingClientRect();
+    const inView = new Set<string>();
+    const until = performance.now() + 600;
+    while (performance.now() < until) {
+      for (const slide of el.querySelectorAll<HTMLElement>('.bv-slide')) {
+        const r = slide.getBoundingClientRect();
+        if (r.right > view.left + 1 && r.left < view.right - 1) inView.add(slide.dataset.index ?? '');
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return [...inView].sort();
+  }, last);
+  expect(seen).toEqual(['0', String(last)].sort());
+  const active = banner.locator('.bv-slide-active');
+  await expect(active).toHaveAttribute('data-index', '0');
+  await expect(active).not.toHaveAttribute('aria-hidden', 'true');
+  expect(
+    await banner.evaluate(
+      (el) =>
+        el.querySelector('.bv-slide-active')!.getBoundingClientRect().left - el.getBoundingClientRect().left,
+    ),
+  ).toBeCloseTo(0, 0);
 });

@@ -250,5 +250,8 @@ test('server texts run no script: markup shows as text, only the emoticon become
   await expect(h.locator('.home-topic-text img')).toHaveAttribute('src', /ace_emoji_1\b/);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-  await expect(page.locator('script:not([type="module"])')).toHaveCount(0);
+  // No script element but the host page's own.
+  const own = await (await page.request.get(`${server.url}/`)).text();
+  const classic = (own.match(/<script(?![^>]*type="module")[^>]*>/g) ?? []).length;
+  await expect(page.locator('script:not([type="module"])')).toHaveCount(classic);
 });

@@ -141,8 +141,12 @@ test('the home requests wait only for the files the host page names: no chunk is
     .slice(0, firstApi)
     .filter((f) => f.type === 'Script' || f.type === 'Stylesheet')
     .map((f) => f.url);
-  expect(code.some((u) => u.includes('/assets/'))).toBe(true);
-  // The chain is host page → entry (with what it names beside it) → the API requests.
+  // The host page's entry script was fetched (on a later start the host page sends the home requests
+  // itself, so they may leave before it).
+  expect(
+    fetched.some((f) => f.type === 'Script' && named.includes(f.url) && f.url.includes('/assets/')),
+  ).toBe(true);
+  // The chain is host page → entry (with what it names beside it) → the API requests, or shorter.
   expect(code.filter((u) => !named.includes(u))).toEqual([]);
   expect(
     fetched

@@ -6,6 +6,11 @@ import type { Slider, SliderOptions } from './types.ts';
 // and lets it go to the nearest slide in the drag's direction. Autoplay is one timer of the page, armed
 // only while the page can be seen: an unseen slider does no work at all.
 //
+// While autoplay is armed, one endless animation of the track's transform, made as it is armed, carries
+// the track round every slide (hold, move, hold …) on its layer, and the timer only marks the slide coming
+// in: a slide change costs the main thread no frame to start or end a move. Anything else (a finger, `go`,
+// a pause, the page going out of sight) stops that animation where it is and goes on from there.
+//
 // With `loop` the track holds a copy of the last slide before the first and a copy of the first after
 // the last; arriving on a copy jumps (without animation) to the slide it copies, so that the slides
 // seem to go round. Every slide element, copy or not, carries the real index in `data-index`.
@@ -93,15 +98,28 @@ export function createSlider(
 
   /** The move under way: an animation of the track's transform (on its layer, off the main thread). */
   let motion: Animation | null = null;
+  /** Autoplay's endless round of the slides, from its start (while armed). */
+  let cruise: Animation | null = null;
+  /** Page time at which the round was made, and the slide changes it has made since. */
+  let cruiseAt = 0;
+  let cruiseSteps = 0;
 
-  /** Stops the move under way where it is; answers that offset in px, or null when the track was at rest. */
+  /**
+   * Stops the move under way and autoplay's round where they are; answers that offset in px, or null when
+   * the track was at rest.
+   */
   function stop(): number | null {
     const m = motion;
-    if (!m) return null;
+    const c = cruise;
+    if (!m && !c) return null;
     motion = null;
-    m.onfinish = null;
+    cruise = null;
     const t = getComputedStyle(track).transform;
-    m.cancel();
+    if (m) {
+      m.onfinish = null;
+      m.cancel();
+    }
+    c?.cancel();
     return t.startsWith('matrix') ? new DOMMatrixReadOnly(t).m41 : null;
   }
 
@@ -114,7 +132,9 @@ export function createSlider(
     const at = loop && p === 0 ? n : loop && p === order.length - 1 ? 1 : p;
     mark(at);
     track.style.transform = `translateX(${-at * 100}%)`;
-    if (instant || (fromPx === null && was === p)) {
+    const w = el.clientWidth;
+    const there = fromPx === null ? was === p : w > 0 && Math.abs(fromPx + p * w) < 1;
+    if (instant || there) {
       settle();
       return;
     }
@@ -134,19 +154,75 @@ export function createSlider(
     };
   }
 
+  /** The position autoplay shows after `p` (a real one), and the one the track moves to on the way. */
+  function nextOf(p: number): { rest: number; via: number } {
+    if (!loop) return { rest: (p + 1) % n, via: (p + 1) % n };
+    return p === n ? { rest: 1, via: n + 1 } : { rest: p + 1, via: p + 1 };
+  }
+
+  /**
+   * Autoplay's round from the slide shown, made as autoplay is armed: each step a hold and then a move of
+   * MOVE_MS to the next slide (a copy is left for the slide it copies on the spot), `every` ms a step,
+   * endlessly. The round begins MOVE_MS late, so that the first slide holds `every` ms, as the timer does.
+   */
+  function startCruise(every: number): void {
+    const steps: number[] = [];
+    for (let p = pos; steps.length === 0 || p !== pos; p = nextOf(p).rest) steps.push(p);
+    const x = (p: number) => `translateX(${-p * 100}%)`;
+    const keyframes: Keyframe[] = [];
+    const move = Math.min(MOVE_MS, every);
+    const hold = (every - move) / every;
+    steps.forEach((p, i) => {
+      const { rest, via } = nextOf(p);
+      const end = (i + 1) / steps.length;
+      keyframes.push(
+        { offset: i / steps.length, transform: x(p) },
+        { offset: (i + hold) / steps.length, transform: x(p), easing: 'ease-out' },
+        { offset: end, transform: x(via) },
+      );
+      if (via !== rest) keyframes.push({ offset: end, transform: x(rest) });
+    });
+    cruise = track.animate(keyframes, { duration: steps.length * every, delay: move, iterations: Infinity });
+    cruiseAt = performance.now();
+    cruiseSteps = 0;
+  }
+
+  /**
+   * Stops autoplay's round where it is and goes on to the slide marked (or to its copy, when that is
+   * nearer: the move under way may be to the copy); unseen, the track goes there at once.
+   */
+  function halt(): void {
+    const px = stop();
+    const w = el.clientWidth;
+    let target = pos;
+    if (px !== null && w > 0)
+      order.forEach((r, p) => {
+        if (r === real(pos) && Math.abs(px + p * w) < Math.abs(px + target * w)) target = p;
+      });
+    moveTo(target, !shown || px === null, px);
+  }
+
+  /** Stops autoplay: its timer, and its round. */
   function disarm(): void {
     if (timer) deps.clearTimeout(timer);
     timer = 0;
+    if (cruise) halt();
   }
   function arm(): void {
     disarm();
     if (!o.autoplayMs || n < 2 || !shown || paused || holding || destroyed) return;
+    startCruise(o.autoplayMs);
     timer = deps.setTimeout(tick, o.autoplayMs);
   }
+  /** A step of autoplay: the slide coming in is marked as its move begins. */
   function tick(): void {
     timer = 0;
-    moveTo(loop ? pos + 1 : (pos + 1) % n, false);
-    arm();
+    const every = o.autoplayMs ?? 0;
+    cruiseSteps += 1;
+    mark(nextOf(pos).rest);
+    // Timed from the round's start, so that the marks keep pace with the animation.
+    const due = cruiseAt + (cruiseSteps + 1) * every - performance.now();
+    timer = deps.setTimeout(tick, Math.max(0, due));
   }
 
   /** The track came to rest (after a drag or an animation). */
@@ -250,7 +326,8 @@ export function createSlider(
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      disarm();
+      if (timer) deps.clearTimeout(timer);
+      timer = 0;
       stop();
       listening.abort();
       track.remove();

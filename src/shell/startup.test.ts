@@ -3,13 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCtx, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import * as home from './pages/index_content.ts';
 import * as main from './pages/index.ts';
+import { HOME_REQUESTS } from '../../scripts/warmup.ts';
 import { CLAIM_MS } from './startup.ts';
 
 // A later start: the main window asks for the home tab's lists as it mounts, and the home tab mounted in
 // its frame takes those replies. Two fakes play the two pages of the window `index`: the requests of the
 // main window's fake are the ones sent ahead; the home tab's fake shows what the home tab asks and shows.
 
-const HOME_LOADS = ['getbarimg', 'getinfo_hot', 'admin_getcom_list', 'gettopic_hot'];
+// The host page preloads these addresses on a later start: they must be the home tab's own, in its order.
+const HOME_LOADS = [...HOME_REQUESTS];
 const LATER = { log_status: '1' };
 
 const REPLIES: Record<string, unknown> = {
