@@ -55,7 +55,16 @@ for (const [name, press] of presses) {
       await openTouched(page, server.url);
       const url = page.url();
       const length = await historyLength(page);
-      for (let i = 0; i < 3; i++) await press(page);
+      const backs = () =>
+        page.evaluate(
+          () => (window as unknown as FixtureWindow).host.log.filter((e) => e.kind === 'back').length,
+        );
+      // One press after another, as a finger would: each waits until the app has taken the one before
+      // (a second history Back before the first one's popstate would be the browser's own).
+      for (let i = 0; i < 3; i++) {
+        await press(page);
+        await expect.poll(backs).toBe(i + 1);
+      }
       expect(page.url()).toBe(url);
       expect(await historyLength(page)).toBe(length);
       expect(await topWindow(page)).toBe('main');

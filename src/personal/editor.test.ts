@@ -47,7 +47,7 @@ describe('text editors', () => {
   )('%s with the stored value %j opens with %j', async (_, stored, shown, page, field, hint) => {
     const f = open(page, me({ [field]: stored }));
     await settle();
-    expect(f.paths()).toEqual(['getuser_msg?uidto=7&uid=7']);
+    expect(f.paths()).toEqual(['getuser_msg?uid=7&uidto=7']);
     expect(input(f).value).toBe(shown);
     // "请填写" is a hint, never a value that could be saved.
     expect(input(f).placeholder).toBe(hint);

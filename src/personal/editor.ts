@@ -115,7 +115,7 @@ export function mountTextEditor(ctx: AppContext, o: TextEditorOptions): void {
   const layout = editorLayout(ctx, o.title, body());
   const draw = () => layout.draw({ below: body() });
 
-  void fetchOwnProfile(ctx, ctx.store.get('uid'), NO_TITLE).then((u) => {
+  void fetchOwnProfile(ctx, ctx.store.get('uid'), NO_TITLE, 'uid first').then((u) => {
     if (!u || edited || !ctx.alive()) return;
     text = asText(u[o.field]);
     draw();
@@ -166,7 +166,7 @@ export function mountBirthdayEditor(ctx: AppContext): void {
   const layout = editorLayout(ctx, '生日', body());
   const draw = () => layout.draw({ below: body() });
 
-  void fetchOwnProfile(ctx, ctx.store.get('uid'), NO_TITLE).then((u) => {
+  void fetchOwnProfile(ctx, ctx.store.get('uid'), NO_TITLE, 'uid first').then((u) => {
     if (!u || chosen !== null || !ctx.alive()) return;
     const day = parseBirthday(u.birthday);
     if (day) preset = day;

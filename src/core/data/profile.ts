@@ -23,10 +23,18 @@ export interface LevelInfo {
   chips?: number | string | null;
 }
 
-/** The signed-in user's own record, asked as the user looking at himself (`uidto` first). */
-export function fetchOwnProfile(ctx: Ctx, uid: string | null, shown?: Shown): Promise<UserRecord | null> {
+/**
+ * The signed-in user's own record. The mine tab and the profile sheet ask as the user looking at himself
+ * (`uidto` first); the field editors ask in the usual order (`uid` first).
+ */
+export function fetchOwnProfile(
+  ctx: Ctx,
+  uid: string | null,
+  shown?: Shown,
+  order: 'uidto first' | 'uid first' = 'uidto first',
+): Promise<UserRecord | null> {
   return load(ctx, 'getuser_msg', { uid, uidto: uid }, (r) => first<UserRecord>(r) ?? null, shown, {
-    order: ['uidto', 'uid'],
+    order: order === 'uidto first' ? ['uidto', 'uid'] : ['uid', 'uidto'],
   });
 }
 
