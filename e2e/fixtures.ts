@@ -116,7 +116,11 @@ export const test = base.extend<TestOptions & { server: TestServer }>({
       client: () => apiClient(url),
     };
     await use(server);
-    await close(srv);
+    // The test is over: whatever the browser still holds open (a keep-alive connection that is not idle
+    // yet) is cut, so that closing never waits on it.
+    const closed = close(srv);
+    if ('closeAllConnections' in srv) srv.closeAllConnections();
+    await closed;
     db.close();
     rmSync(dir, { recursive: true, force: true });
   },

@@ -77,6 +77,8 @@ test.describe('start-up', () => {
     const requests = recordRequests(page);
     await openApp(page, server, { firstRun: true });
     await expect(win(page, 'guide').locator('.guide_pager-slider .bv-slide').first()).toBeAttached();
+    // A tap first, as a user's: Chromium's Back skips history entries a page added before any activation.
+    await page.mouse.click(1, 1);
     await page.goBack();
     await page.keyboard.press('Escape');
     expect(await topWindow(page)).toBe('guide');
