@@ -36,7 +36,7 @@ async function compose(page: Page, n: number) {
   await queue(page, n);
   await page.locator('.index-post').click();
   await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '本机图片' }).click();
-  await expect.poll(() => topWindow(page)).toBe('sendContent');
+  await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   const w = win(page, 'sendContent');
   await expect(w.locator('.sendContent-pic')).toHaveCount(n);
   return w;

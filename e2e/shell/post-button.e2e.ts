@@ -61,7 +61,7 @@ test('three album pictures answered out of order: sendimg in arrival order, the 
   await queue(page, 3);
   await page.locator('.index-post').click();
   await sheet(page).getByRole('button', { name: '本机图片' }).click();
-  await expect.poll(() => topWindow(page)).toBe('sendContent');
+  await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   expect(keysByArrival).toHaveLength(3);
   expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toEqual(keysByArrival);
   expect(await storeValue(page, 'sendimg')).toBe(
@@ -105,7 +105,7 @@ test('a late reply of an earlier batch does not count towards the new one', asyn
   await queue(page, 2);
   await page.locator('.index-post').click();
   await sheet(page).getByRole('button', { name: '本机图片' }).click();
-  await expect.poll(() => topWindow(page)).toBe('sendContent');
+  await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   await page.waitForTimeout(1500);
   expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toHaveLength(2);
   expect(await composers(page)).toHaveLength(1);

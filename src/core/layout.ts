@@ -84,12 +84,18 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
 
   const topEl = () => ctx.root.querySelector<HTMLElement>(':scope > .bv-top');
   const bottomEl = () => ctx.root.querySelector<HTMLElement>(':scope > .bv-bottom');
-  const top = () => (topEl()?.offsetHeight ?? 0) + (o.gap ?? 0);
-  const bottom = () => bottomEl()?.offsetHeight ?? 0;
+  // The bars' heights as the size observer last reported them (after a layout the browser did anyway),
+  // so that placing a frame never asks for a layout of its own; read from the elements until then.
+  const reported = new Map<Element, number>();
+  const heightOf = (el: HTMLElement | null) => (el ? (reported.get(el) ?? el.offsetHeight) : 0);
+  const top = () => heightOf(topEl()) + (o.gap ?? 0);
+  const bottom = () => heightOf(bottomEl());
   const rect = () => ({ x: 0, y: top(), bottom: bottom() });
   const place = () => {
-    for (const f of frames) ctx.frames.setRect(f, rect());
+    for (const f of frames) if (!waiting.has(f)) ctx.frames.setRect(f, rect());
   };
+  /** Frames asked for before the bars' first report: they open with it, in their place, before a paint. */
+  const waiting = new Map<string, PageName>();
 
   const draw = (changes?: Partial<WindowLayoutOptions>) => {
     if (changes) o = { ...o, ...changes };
@@ -98,12 +104,26 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
   };
 
   render(view(), ctx.root);
+  let watching = false;
   if (typeof ResizeObserver !== 'undefined') {
-    const watch = new ResizeObserver(place);
     const t = topEl();
-    if (t) watch.observe(t);
     const b = bottomEl();
+    const watch = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const box = e.borderBoxSize[0];
+        if (box) reported.set(e.target, box.blockSize);
+      }
+      // An element the report leaves out (not laid out yet) is not reported: wait for it.
+      if ((t && !reported.has(t)) || (b && !reported.has(b))) return;
+      for (const [name, page] of waiting) {
+        waiting.delete(name);
+        ctx.frames.open(name, page, rect());
+      }
+      place();
+    });
+    if (t) watch.observe(t);
     if (b) watch.observe(b);
+    watching = t !== null || b !== null;
     ctx.onDestroy(() => watch.disconnect());
   }
   ctx.listen(window, 'resize', place);
@@ -112,6 +132,13 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
     draw,
     open(page, name = 'content') {
       frames.add(name);
+      const t = topEl();
+      const b = bottomEl();
+      if (watching && ((t && !reported.has(t)) || (b && !reported.has(b)))) {
+        waiting.set(name, page);
+        return;
+      }
+      waiting.delete(name);
       ctx.frames.open(name, page, rect());
     },
     top,
