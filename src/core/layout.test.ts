@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { html } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCtx } from '../platform/testing/fakeCtx.ts';
 import { windowLayout } from './layout.ts';
 
@@ -43,5 +43,39 @@ describe('windowLayout', () => {
     windowLayout(f.ctx, { title: 't' });
     backButton(f.ctx.root).click();
     expect(f.journal.filter((e) => e.kind === 'close')).toHaveLength(1);
+  });
+
+  describe('with a size observer', () => {
+    type Report = (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void;
+    let report: Report = () => undefined;
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('a frame asked for before the bars are measured opens with their first report, and no height is read', () => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(cb: Report) {
+            report = cb;
+          }
+          observe(): void {}
+          disconnect(): void {}
+        },
+      );
+      const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+      const f = fakeCtx();
+      const opened = vi.spyOn(f.ctx.frames, 'open');
+      const layout = windowLayout(f.ctx, { title: 't', footer: html`<nav></nav>`, gap: 2 });
+      layout.open('communityList_content');
+      expect(opened).not.toHaveBeenCalled();
+      const top = f.ctx.root.querySelector(':scope > .bv-top')!;
+      const bottom = f.ctx.root.querySelector(':scope > .bv-bottom')!;
+      // A report that leaves the bottom bar out is not enough.
+      report([{ target: top, borderBoxSize: [{ blockSize: 44 }] }]);
+      expect(opened).not.toHaveBeenCalled();
+      report([{ target: bottom, borderBoxSize: [{ blockSize: 50 }] }]);
+      expect(opened).toHaveBeenCalledWith('content', 'communityList_content', { x: 0, y: 46, bottom: 50 });
+      expect(layout.top()).toBe(46);
+      expect(reads).not.toHaveBeenCalled();
+    });
   });
 });

@@ -132,9 +132,13 @@ export function createSlider(
     const at = loop && p === 0 ? n : loop && p === order.length - 1 ? 1 : p;
     mark(at);
     track.style.transform = `translateX(${-at * 100}%)`;
-    const w = el.clientWidth;
-    const there = fromPx === null ? was === p : w > 0 && Math.abs(fromPx + p * w) < 1;
-    if (instant || there) {
+    // An instant move reads no width (no layout asked for while the slider is being built).
+    const there = (): boolean => {
+      if (fromPx === null) return was === p;
+      const w = el.clientWidth;
+      return w > 0 && Math.abs(fromPx + p * w) < 1;
+    };
+    if (instant || there()) {
       settle();
       return;
     }
