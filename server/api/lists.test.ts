@@ -220,6 +220,18 @@ describe('sign-in', () => {
     }
   });
 
+  it("today's sign-in counts on the community and marks it for the signer; a make-up of a past day does not", async () => {
+    run('UPDATE users SET chips = 700 WHERE uid = 2');
+    const header = async (viewer: number) =>
+      (await t.api(`admin_getcom_detail?comid=1&uid=${viewer}`, viewer)).data[0] as Record<string, unknown>;
+    const before = (await header(1)).sign_num as number;
+    expect(await sign(day(3), 1, 2)).toMatchObject({ status: 0, message: MADE_UP });
+    expect(await header(2)).toMatchObject({ sign_num: before, iftoday: 0 });
+    expect(await sign(day(0), 0, 2)).toMatchObject({ status: 0 });
+    expect(await header(2)).toMatchObject({ sign_num: before + 1, iftoday: 1 });
+    expect(await header(1)).toMatchObject({ sign_num: before + 1, iftoday: 0 });
+  });
+
   it('tells the balance and the make-up price, and knows no other action', async () => {
     run('UPDATE users SET chips = 699 WHERE uid = 1');
     expect((await t.api('get_chips_enough?uid=1&types=10', 1)).data).toEqual([
