@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, settle, tap } from '../platform/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, settle, tap } from '../platform/testing/fakeCtx.ts';
 import { followList } from './follows.ts';
 
 const user = (uidto: number, ifatte = 1, o: Record<string, unknown> = {}) => ({
@@ -106,5 +106,63 @@ describe('follow list', () => {
     expect(f.ctx.root.querySelectorAll('.row-user-lv')[1]!.textContent).toBe('Lv0');
     f.ctx.root.querySelector<HTMLElement>('.row-user-avatar')!.click();
     expect(f.store.get('vuseruid')).toBe('7');
+  });
+
+  // What fails × what is shown; every list stays as it stood and nothing is loaded again.
+  it.each([
+    ['the users load refused', [['', '用户不存在']], { users: { status: 1, message: '用户不存在' } }, 0, 1],
+    ['the users load lost', [], { users: NO_REPLY }, 0, 1],
+    ['the cards load refused', [], { cards: { status: 1, message: '社区出错' } }, 1, 0],
+    [
+      'a community unfollow refused',
+      [['', '还没关注该社区']],
+      { off: { status: 1, message: '还没关注该社区' } },
+      1,
+      1,
+    ],
+    ['a community unfollow lost', [], { off: NO_REPLY }, 1, 1],
+  ] as const)('%s alerts %j; the lists stay', async (_, alerts, fails, usersShown, cardsShown) => {
+    const f = fakeCtx({ uid: '7', otheruid: '30' });
+    const failing = fails as { users?: unknown; cards?: unknown; off?: unknown };
+    f.respond((path) =>
+      path.startsWith('getcomm_atte')
+        ? (failing.cards ?? { status: 0, data: [community(2)] })
+        : path.startsWith('getuser_atte')
+          ? (failing.users ?? { status: 0, data: [user(8)] })
+          : (failing.off ?? { status: 0, message: '已取消关注' }),
+    );
+    followList(f.ctx);
+    await settle();
+    const off = f.ctx.root.querySelector<HTMLButtonElement>('.follows-card-off');
+    if (failing.off) {
+      off!.click();
+      await settle();
+      expect(off!.disabled).toBe(false);
+    }
+    expect(
+      f.paths().filter((p) => p.startsWith('getcomm_atte') || p.startsWith('getuser_atte')),
+    ).toHaveLength(2);
+    expect(f.alerts.map((a) => [a.title, a.msg])).toEqual(alerts);
+    expect(f.ctx.root.querySelectorAll('.follows-user')).toHaveLength(usersShown);
+    expect(f.ctx.root.querySelectorAll('.follows-card')).toHaveLength(cardsShown);
+  });
+
+  it('every action is sent for the viewer stored at the moment of the tap', async () => {
+    const f = open([user(8, 0), user(9)], [community(2)]);
+    await settle();
+    f.store.set('uid', '70');
+    f.ctx.root.querySelector<HTMLElement>('.follows-btn[data-uid="8"]')!.click();
+    await settle();
+    f.ctx.root.querySelector<HTMLElement>('.follows-card-off')!.click();
+    await settle();
+    expect(f.paths()).toEqual([
+      'getcomm_atte?uid=7&uidto=30',
+      'getuser_atte?uid=7&uidto=30',
+      'addatte_user?uid=70&uidto=8',
+      'deleteatte_comm?uid=70&comid=2',
+      'getcomm_atte?uid=7&uidto=30',
+    ]);
+    // A follow turns the button without a reload.
+    expect(f.ctx.root.querySelector('.follows-btn[data-uid="8"]')!.textContent.trim()).toBe('取消关注');
   });
 });
