@@ -179,6 +179,39 @@ describe('sign-in calendar', () => {
     expect(f.alerts.slice(1)).toEqual([{ title: '提示', msg, buttons: ['确定'] }]);
   });
 
+  // Which request of a make-up fails, and how: its alert, and nothing signed or loaded again.
+  it.each([
+    ['the balance check refused', [{ status: 1, message: '请先登录' }], '请先登录'],
+    ['the balance check lost', [NO_REPLY], '服务器出错了（502），请稍后再试'],
+    [
+      'the make-up refused by the server',
+      [
+        { status: 0, data: [{ mychips: 700, usechips: -700 }] },
+        { status: 1, message: '您的Corlet数目不够!' },
+      ],
+      '您的Corlet数目不够!',
+    ],
+    [
+      'the make-up lost',
+      [{ status: 0, data: [{ mychips: 700, usechips: -700 }] }, NO_REPLY],
+      '服务器出错了（502），请稍后再试',
+    ],
+  ] as const)('%s: the alert under "提示", the day stays unsigned', async (_, replies, msg) => {
+    const f = open();
+    await f.held[0]!.answer(month(18));
+    const before = counters(f);
+    cell(f, 3).click();
+    f.press(0, 0);
+    for (const [i, reply] of replies.entries())
+      await (reply === NO_REPLY ? f.held[i + 1]!.fail() : f.held[i + 1]!.answer(reply));
+    expect(f.held.map((h) => h.path.split('?')[0])).toEqual(
+      ['getsign_data', 'get_chips_enough', 'add_fill_sign'].slice(0, replies.length + 1),
+    );
+    expect(f.alerts.slice(1)).toEqual([{ title: '提示', msg, buttons: ['确定'] }]);
+    expect(marks(f, 3, 18)).toEqual(['unsigned', 'signed']);
+    expect([counters(f), text(f, '.signIn-sign')]).toEqual([before, '签到']);
+  });
+
   it('every unsigned day of an earlier month asks; no day of a later month does', async () => {
     const f = open();
     await f.held[0]!.answer(month());
