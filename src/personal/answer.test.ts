@@ -94,6 +94,29 @@ describe('answering from the comment list', () => {
     expect(rewards(f)).toEqual([]);
   });
 
+  // What the input bar delivers × what goes out as content: never trimmed, an empty text not refused.
+  it.each([
+    ['an empty text', '', false, ''],
+    ['blanks around the text', '  嗯 ', false, '  嗯 '],
+    ['an unreadable commit', 'not json', true, ''],
+  ])('%s is sent as it is, with both rewards', async (_, text, raw, content) => {
+    const f = await list(row());
+    replyButtons(f)[0]!.click();
+    f.answer({ status: 0, message: 'ok' });
+    f.inputBar.commit(text, raw);
+    await settle();
+    expect(decodeURIComponent(rawParam(answers(f)[0]!.url, 'content')!)).toBe(content);
+    expect(rewards(f)).toEqual(['uid=7&types=5', 'uid=5&types=8']);
+    expect(f.alerts).toEqual([{ title: '', msg: '回复成功', buttons: ['确定'] }]);
+  });
+
+  it('a commit with no "回复" tapped before sends nothing and claims no reward', async () => {
+    const f = await list(row());
+    f.inputBar.commit('嗯');
+    await settle();
+    expect(f.requests).toHaveLength(1);
+  });
+
   it('after two taps one commit answers the second row, whatever another screen wrote into the store since', async () => {
     const f = await list(
       row({ uid: 5, tid: 12, replyid: 31 }),
