@@ -220,7 +220,7 @@ describe('sign-in', () => {
     }
   });
 
-  it("today's sign-in counts on the community and marks it for the signer; a make-up of a past day does not", async () => {
+  it("today's sign-in counts on its community and marks it for the signer; a make-up of a past day does not", async () => {
     run('UPDATE users SET chips = 700 WHERE uid = 2');
     const header = async (viewer: number) =>
       (await t.api(`admin_getcom_detail?comid=1&uid=${viewer}`, viewer)).data[0] as Record<string, unknown>;
@@ -230,6 +230,12 @@ describe('sign-in', () => {
     expect(await sign(day(0), 0, 2)).toMatchObject({ status: 0 });
     expect(await header(2)).toMatchObject({ sign_num: before + 1, iftoday: 1 });
     expect(await header(1)).toMatchObject({ sign_num: before + 1, iftoday: 0 });
+    // Once a day in each community: another community takes the same day, and counts it apart.
+    expect(await t.api(`add_fill_sign?uid=2&comid=2&daytime=${day(0)}&flag_bq=0`, 2)).toMatchObject({
+      status: 0,
+    });
+    expect(await sign(day(0), 0, 2)).toMatchObject({ status: 1 });
+    expect(await header(2)).toMatchObject({ sign_num: before + 1, iftoday: 1 });
   });
 
   it('tells the balance and the make-up price, and knows no other action', async () => {
