@@ -130,3 +130,38 @@ test('the follow list: tabs with their search kind, unfollowing a user and a com
   await expect(win(page, 'search')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('searchtype'))).toBe('1');
 });
+
+test('a nickname and signature made of markup show as text in the fan list and the follow list', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const demo = uidOf(server, DEMO.phone);
+  const followed = (await server.api(`getuser_atte?uid=${demo}&uidto=${demo}`)) as {
+    data: Record<string, unknown>[];
+  };
+  const other = Number(followed.data[0]!.uidto);
+  const nick = '<img src=x onerror=window.__hit=1>';
+  const sign = '<b onmouseover=window.__hit=2>签名</b>';
+  server.db.prepare('UPDATE users SET uname = ?, signature = ? WHERE uid = ?').run(nick, sign, other);
+  // He follows the demo user back, as his newest fan.
+  server.db
+    .prepare('INSERT OR REPLACE INTO user_follows (uid, uidto, created_at) VALUES (?, ?, ?)')
+    .run(other, Number(demo), Date.now());
+  await openApp(page, server, { signIn: DEMO, store: { otheruid: demo } });
+
+  await openWindow(page, 'myFans', 'myFans', 2);
+  const fans = frame(page, 'myFans');
+  await expect(fans.locator('.row-user-nick').first()).toHaveText(nick);
+  await expect(fans.locator('img[src="x"], b')).toHaveCount(0);
+
+  await openWindow(page, 'mycareFriend', 'mycareFriend', 2);
+  const follows = frame(page, 'mycareFriend');
+  const row = follows.locator(`.follows-user:has(.follows-btn[data-uid="${other}"])`);
+  await expect(row.locator('.row-user-nick')).toHaveText(nick);
+  await expect(row.locator('.follows-sign')).toHaveText(sign);
+  await expect(follows.locator('img[src="x"], b')).toHaveCount(0);
+  await row.locator('.follows-sign').hover();
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
