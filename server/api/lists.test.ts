@@ -104,6 +104,26 @@ describe('getaddstar_list with an empty tid', () => {
   });
 });
 
+describe('message lists of a deleted post', () => {
+  it('drop its comments and its Corlet, and keep those of the live posts', async () => {
+    run("INSERT INTO replies (tid, uid, content, to_uid, created_at) VALUES (1, 3, '一', 1, ?)", t.clock.ms);
+    run("INSERT INTO replies (tid, uid, content, to_uid, created_at) VALUES (2, 3, '二', 1, ?)", t.clock.ms);
+    const gift = t.db.prepare('INSERT INTO stars (tid, uid, to_uid, created_at) VALUES (?, 2, 1, ?)');
+    gift.run(1, t.clock.ms);
+    gift.run(2, t.clock.ms);
+    const listed = async () => [
+      (await t.api('getmsg_list?uid=1&pagecut=9999', 1)).data.map((m) => m.tid),
+      (await t.api('getaddstar_list?uid=1&tid=&pagecut=9999', 1)).data.map((g) => g.tid),
+    ];
+    expect(await listed()).toEqual([
+      [2, 1],
+      [2, 1],
+    ]);
+    run('UPDATE posts SET deleted = 1 WHERE tid = 1');
+    expect(await listed()).toEqual([[2], [2]]);
+  });
+});
+
 describe('getmy_fans and getuser_atte', () => {
   beforeEach(() => {
     const follow = t.db.prepare('INSERT INTO user_follows (uid, uidto, created_at) VALUES (?, ?, ?)');
