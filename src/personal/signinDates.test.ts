@@ -27,9 +27,22 @@ const GRIDS = [
   [2100, 2, 28, 1, 6, 5],
 ] as const;
 
+// Minutes west of Greenwich on 1 January 2015, to show that each zone is really in force.
+const OFFSETS: Record<string, number> = {
+  UTC: 0,
+  'America/Los_Angeles': 480,
+  'Pacific/Honolulu': 600,
+  'Asia/Shanghai': -480,
+};
+
 describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Honolulu', 'Asia/Shanghai'])(
   'the calendar in %s',
   (zone) => {
+    it('runs with the zone in force', () => {
+      process.env.TZ = zone;
+      expect(new Date(2015, 0, 1).getTimezoneOffset()).toBe(OFFSETS[zone]);
+    });
+
     it.each(GRIDS)(
       '%i-%i has %i days, %i blanks before, %i after, in %i rows of seven',
       (year, month, days, before, after, rows) => {
