@@ -102,6 +102,19 @@ describe('getaddstar_list with an empty tid', () => {
     // A post's own list stays open to anyone.
     expect((await t.api('getaddstar_list?uid=null&tid=1')).data.map((g) => g.uid)).toEqual([2]);
   });
+
+  it('gives 20 rows unless asked for all with pagecut 9999', async () => {
+    const post = t.db.prepare(
+      "INSERT INTO posts (tid, kind, uid, content, img, created_at) VALUES (?, 'share', 1, 'x', '', 0)",
+    );
+    const gift = t.db.prepare('INSERT INTO stars (tid, uid, to_uid, created_at) VALUES (?, 2, 1, ?)');
+    for (let i = 0; i < 25; i++) {
+      post.run(100 + i);
+      gift.run(100 + i, t.clock.ms - i);
+    }
+    expect((await t.api('getaddstar_list?uid=1&tid=', 1)).data).toHaveLength(20);
+    expect((await t.api('getaddstar_list?uid=1&tid=&pagecut=9999', 1)).data).toHaveLength(25);
+  });
 });
 
 describe('message lists of a deleted post', () => {
