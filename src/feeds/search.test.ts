@@ -185,6 +185,22 @@ describe('the search results', () => {
     expect(g.alerts).toEqual([]);
   });
 
+  const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
+  it.each([
+    ['0', { uid: 8, uname: HOSTILE, signature: HOSTILE }, ['.search_show-uname', '.search_show-signature']],
+    ['1', { comid: 12, com_name: HOSTILE, ifatte: 0 }, ['.search_show-cardName']],
+    [
+      '2',
+      { tid: 9, uname: HOSTILE, title: HOSTILE, content: HOSTILE },
+      ['.search_show-author', '.search_show-title'],
+    ],
+  ])('search type %s: hostile names and texts show as text', async (searchtype, record, fields) => {
+    const f = open({ searchtype });
+    await f.held[0]!.answer({ status: 0, data: [record] });
+    expect(f.ctx.root.querySelectorAll('script, img[src="x"]')).toHaveLength(0);
+    for (const sel of fields) expect(f.ctx.root.querySelector(sel)!.textContent).toBe(HOSTILE);
+  });
+
   describe('the follow pill of a community', () => {
     async function card(ifatte: number): Promise<Fake> {
       const f = open({ searchtype: '1' });
