@@ -122,6 +122,16 @@ describe('sending', () => {
     expect([f.ctx.store.get('commId'), f.ctx.store.get('sendimg')]).toEqual(['12', '["x","y","z"]']);
   });
 
+  it('sends a text of blanks as typed', async () => {
+    const f = open();
+    f.hold();
+    write(f, '   ');
+    sendButton(f).click();
+    await settle();
+    expect(f.alerts).toEqual([]);
+    expect(rawParam(f.held[0]!.path, 'content')).toBe(encodeURIComponent('   '));
+  });
+
   it.each([
     ['no choice', {}, ''],
     ['the empty choice', { commId: '', commNameT: '' }, ''],
