@@ -160,6 +160,8 @@ describe('the search results', () => {
     const f = open({});
     await f.held[0]!.answer({ status: 0, data: [{ uid: 7, uname: '<b>我</b>', signature: null }] });
     expect(f.ctx.root.querySelector('.search_show-uname')!.textContent).toBe('<b>我</b>');
+    // A missing signature leaves the second line empty.
+    expect(f.ctx.root.querySelector('.search_show-signature')!.textContent).toBe('');
     tap(f.ctx.root, '.search_show-user');
     expect([f.ctx.store.get('vuseruid'), f.opened]).toEqual([
       '7',
