@@ -120,6 +120,28 @@ describe('sending', () => {
     expect(published(f)).toEqual([]);
     expect([field(f).value, tiles(f), label(f)]).toEqual([text, ['z', 'y', 'x'], '分享给星光']);
     expect([f.ctx.store.get('commId'), f.ctx.store.get('sendimg')]).toEqual(['12', '["x","y","z"]']);
+    // The corrected text then goes out.
+    write(f, '好');
+    sendButton(f).click();
+    await settle();
+    expect(published(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a text of blanks', '   ', {}, 'z,y,x'],
+    ['a text without pictures', '好', { sendimg: '[]' }, ''],
+  ])('sends %s as typed', async (_, text, store, img) => {
+    const f = open(store);
+    f.hold();
+    write(f, text);
+    sendButton(f).click();
+    await settle();
+    expect(f.alerts).toEqual([]);
+    const url = f.held[0]!.path;
+    expect([rawParam(url, 'content'), rawParam(url, 'img')]).toEqual([
+      encodeURIComponent(text),
+      encodeURIComponent(img),
+    ]);
   });
 
   it.each([

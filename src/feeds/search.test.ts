@@ -160,6 +160,8 @@ describe('the search results', () => {
     const f = open({});
     await f.held[0]!.answer({ status: 0, data: [{ uid: 7, uname: '<b>我</b>', signature: null }] });
     expect(f.ctx.root.querySelector('.search_show-uname')!.textContent).toBe('<b>我</b>');
+    // A missing signature leaves the second line empty.
+    expect(f.ctx.root.querySelector('.search_show-signature')!.textContent).toBe('');
     tap(f.ctx.root, '.search_show-user');
     expect([f.ctx.store.get('vuseruid'), f.opened]).toEqual([
       '7',
@@ -183,6 +185,22 @@ describe('the search results', () => {
       [['informationDetail', 'informationDetail', undefined]],
     ]);
     expect(g.alerts).toEqual([]);
+  });
+
+  const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
+  it.each([
+    ['0', { uid: 8, uname: HOSTILE, signature: HOSTILE }, ['.search_show-uname', '.search_show-signature']],
+    ['1', { comid: 12, com_name: HOSTILE, ifatte: 0 }, ['.search_show-cardName']],
+    [
+      '2',
+      { tid: 9, uname: HOSTILE, title: HOSTILE, content: HOSTILE },
+      ['.search_show-author', '.search_show-title'],
+    ],
+  ])('search type %s: hostile names and texts show as text', async (searchtype, record, fields) => {
+    const f = open({ searchtype });
+    await f.held[0]!.answer({ status: 0, data: [record] });
+    expect(f.ctx.root.querySelectorAll('script, img[src="x"]')).toHaveLength(0);
+    for (const sel of fields) expect(f.ctx.root.querySelector(sel)!.textContent).toBe(HOSTILE);
   });
 
   describe('the follow pill of a community', () => {

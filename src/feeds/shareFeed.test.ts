@@ -334,8 +334,11 @@ describe('star tab paging', () => {
     expect(p.tids()).toEqual(page(1, 39).map((r) => r.tid));
     // The rows shown stay the same elements.
     expect(p.f.ctx.root.querySelector('.feed-row')).toBe(first);
+    p.f.pull.resets.length = 0;
     await p.pull(1);
     expect(p.tids()).toHaveLength(39);
+    // A failed page, too, brings the pull areas back to rest: at the release and once it has answered.
+    expect(p.f.pull.resets).toEqual([1, undefined]);
     await p.pull(1);
     expect(p.tids()).toEqual(page(1, 44).map((r) => r.tid));
     expect(p.endLine()).toBe(false);

@@ -120,6 +120,22 @@ describe('the repost screen', () => {
     expect(reposts(f)).toEqual([]);
   });
 
+  it('keeps "发送" off while the source is loading, and sends with its id once it came', async () => {
+    const f = fakeCtx({ uid: '7', trantid: '55' });
+    f.hold();
+    mount(f.ctx);
+    await settle();
+    expect(send(f).disabled).toBe(true);
+    send(f).click();
+    await settle();
+    expect(f.held).toHaveLength(1);
+    await f.held[0]!.answer(PLAIN);
+    expect(send(f).disabled).toBe(false);
+    send(f).click();
+    await settle();
+    expect(f.held[1]!.path).toBe('add_topic_transmit?uid=7&content=&atte_tid=40&comid=');
+  });
+
   it('follows the chooser through changeSharetoName and opens it from the label', async () => {
     const f = await open(PLAIN);
     f.ctx.store.set('commNameT', '');

@@ -159,6 +159,26 @@ describe('user page', () => {
     expect(f.paths().some((p) => p.startsWith('addatte_user'))).toBe(false);
   });
 
+  it('after a Corlet the feed comes back for the user read at load', async () => {
+    const f = fakeCtx({ uid: '7', vuseruid: '8' });
+    f.respond((path) => {
+      if (path.startsWith('getuser_msg')) return { status: 0, data: [user()] };
+      if (path.startsWith('getmyshare'))
+        return { status: 0, data: [{ tid: 5, uid: 8, content: 't', ifaddstar: 0, atte_tid: 0 }] };
+      return { status: 0, message: '赠送成功', data: [] };
+    });
+    f.mount({ mount: mountOther });
+    await settle();
+    // Another user's page opened meanwhile rewrote the key.
+    f.store.set('vuseruid', '99');
+    f.ctx.root.querySelector<HTMLElement>('.feed-row[data-tid="5"] .star-button')!.click();
+    await settle();
+    expect(f.paths().filter((p) => p.startsWith('getmyshare'))).toEqual([
+      'getmyshare?uid=7&uidto=8',
+      'getmyshare?uid=7&uidto=8',
+    ]);
+  });
+
   it('the counts open the shown user’s follow and fan lists under stamped names', async () => {
     const { f, q } = await open('other', user(), { uid: '7', vuseruid: '8' });
     f.store.set('vuseruid', '99');
