@@ -3,7 +3,6 @@
  * feed of everyone who follows it), by two new accounts, and a new account that follows nothing. Only new
  * rows are added, so every id made by the earlier steps stays the same.
  */
-import { sql } from './db.ts';
 import type { Seeding } from './seed.ts';
 
 /** The account that follows nothing and has posted nothing. */
@@ -41,16 +40,18 @@ const COACH_NOTES = [
 ];
 
 export function seedFeeds(s: Seeding): void {
-  const add = sql(
-    s.db,
-    `INSERT INTO users (phonenum, pw_hash, uname, ico, types, exp, lv, chips, signature, sex, created_at)
-     VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const user = (phone: string, uname: string, types: 0 | 1, lv: number, signature: string | null) =>
-    Number(
-      add.run(phone, s.passwordHash, uname, types, lv * 50, lv, 30, signature, '1', s.ago(30 * 24 * HOUR))
-        .lastInsertRowid,
-    );
+    s.user({
+      phone,
+      uname,
+      types,
+      exp: lv * 50,
+      lv,
+      chips: 30,
+      signature,
+      sex: '1',
+      created: s.ago(30 * 24 * HOUR),
+    });
   user(NEWCOMER_PHONE, '刚来的小白', 0, 0, null);
   const diarist = user(DIARIST_PHONE, '练习室日记', 0, 2, '每天进步一点点');
   const coach = user(COACH_PHONE, '舞蹈老师阿杰', 0, 5, '认真跳好每一拍');

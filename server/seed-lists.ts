@@ -6,7 +6,6 @@
 import { sql } from './db.ts';
 import { DRAWING_COUNTS, drawingName } from './pictures.ts';
 import { dayKey } from './records.ts';
-import { levelFor } from './rewards.ts';
 import type { Seeding } from './seed.ts';
 
 const DAY = 24 * 3600_000;
@@ -29,26 +28,17 @@ const FAN_NAMES = [
 
 /** A user with `POPULAR_FANS` fans, following every third of them back. */
 export function seedPopularUser(s: Seeding): void {
-  const add = sql(
-    s.db,
-    `INSERT INTO users (phonenum, pw_hash, uname, ico, types, exp, lv, chips, signature, sex, created_at)
-     VALUES (@phone, @pw, @uname, @ico, 0, @exp, @lv, @chips, @signature, @sex, @created)`,
-  );
   const user = (phone: string, uname: string, exp: number, signature: string | null, i: number) =>
-    Number(
-      add.run({
-        phone,
-        pw: s.passwordHash,
-        uname,
-        ico: `/cdn/${drawingName('avatar', (i * 3) % DRAWING_COUNTS.avatar)}`,
-        exp,
-        lv: levelFor(exp),
-        chips: 20 + i,
-        signature,
-        sex: i % 2 ? '0' : '1',
-        created: s.ago((60 - (i % 30)) * DAY),
-      }).lastInsertRowid,
-    );
+    s.user({
+      phone,
+      uname,
+      ico: `/cdn/${drawingName('avatar', (i * 3) % DRAWING_COUNTS.avatar)}`,
+      exp,
+      chips: 20 + i,
+      signature,
+      sex: i % 2 ? '0' : '1',
+      created: s.ago((60 - (i % 30)) * DAY),
+    });
   const popular = user(POPULAR_PHONE, '人气王小鹿', 420, '谢谢每一位关注我的朋友', 0);
   const follow = sql(s.db, 'INSERT OR IGNORE INTO user_follows (uid, uidto, created_at) VALUES (?, ?, ?)');
   for (let i = 1; i <= POPULAR_FANS; i++) {

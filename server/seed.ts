@@ -65,6 +65,21 @@ interface NewPost {
   ms_num?: number;
 }
 
+/** An account to seed: the demo password, and the level its experience gives unless named. */
+interface NewUser {
+  phone: string;
+  uname: string;
+  exp: number;
+  chips: number;
+  created: number;
+  ico?: string | null;
+  types?: 0 | 1;
+  lv?: number;
+  signature?: string | null;
+  sex?: '0' | '1';
+  extra?: SeedUser['extra'];
+}
+
 /** What the steps share: the database, the clock, and the ids made so far. */
 export class Seeding {
   comids: number[] = [];
@@ -124,6 +139,39 @@ export class Seeding {
         deadline: null,
         ms_num: null,
         ...p,
+      }).lastInsertRowid,
+    );
+  }
+
+  user(u: NewUser): number {
+    const e = u.extra ?? {};
+    return Number(
+      sql(
+        this.db,
+        `INSERT INTO users (phonenum, pw_hash, uname, ico, types, exp, lv, chips, signature, sex,
+           birthday, bloodtype, constell, degree, job, hobby, address, tags, created_at)
+         VALUES (@phone, @pw, @uname, @ico, @types, @exp, @lv, @chips, @signature, @sex,
+           @birthday, @bloodtype, @constell, @degree, @job, @hobby, @address, @tags, @created)`,
+      ).run({
+        phone: u.phone,
+        pw: this.passwordHash,
+        uname: u.uname,
+        ico: u.ico ?? null,
+        types: u.types ?? 0,
+        exp: u.exp,
+        lv: u.lv ?? levelFor(u.exp),
+        chips: u.chips,
+        signature: u.signature ?? null,
+        sex: u.sex ?? '1',
+        birthday: e.birthday ?? null,
+        bloodtype: e.bloodtype ?? null,
+        constell: e.constell ?? null,
+        degree: e.degree ?? null,
+        job: e.job ?? null,
+        hobby: e.hobby ?? null,
+        address: e.address ?? null,
+        tags: e.tags ?? null,
+        created: u.created,
       }).lastInsertRowid,
     );
   }
@@ -212,36 +260,13 @@ export function seedCommunities(s: Seeding): void {
 
 /** Stars first, then fans; all with the demo password. */
 export function seedUsers(s: Seeding): void {
-  const add = s.db.prepare(
-    `INSERT INTO users (phonenum, pw_hash, uname, ico, types, exp, lv, chips, signature, sex,
-       birthday, bloodtype, constell, degree, job, hobby, address, tags, created_at)
-     VALUES (@phone, @pw, @uname, @ico, @types, @exp, @lv, @chips, @signature, @sex,
-       @birthday, @bloodtype, @constell, @degree, @job, @hobby, @address, @tags, @created)`,
-  );
   const insert = (u: SeedUser, i: number) =>
-    Number(
-      add.run({
-        phone: u.phone,
-        pw: s.passwordHash,
-        uname: u.uname,
-        ico: pic('avatar', i),
-        types: u.types,
-        exp: u.exp,
-        lv: levelFor(u.exp),
-        chips: u.chips,
-        signature: u.signature || null,
-        sex: u.sex,
-        birthday: u.extra?.birthday ?? null,
-        bloodtype: u.extra?.bloodtype ?? null,
-        constell: u.extra?.constell ?? null,
-        degree: u.extra?.degree ?? null,
-        job: u.extra?.job ?? null,
-        hobby: u.extra?.hobby ?? null,
-        address: u.extra?.address ?? null,
-        tags: u.extra?.tags ?? null,
-        created: s.ago((120 - i) * DAY),
-      }).lastInsertRowid,
-    );
+    s.user({
+      ...u,
+      ico: pic('avatar', i),
+      signature: u.signature || null,
+      created: s.ago((120 - i) * DAY),
+    });
   s.stars = STARS.map((u, i) => insert(u, i));
   s.fans = FANS.map((u, i) => insert(u, STARS.length + i));
 }
