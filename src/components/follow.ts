@@ -10,6 +10,26 @@ import './rows.css';
 // server, and the page draws again. A button is disabled while its request is out, so two quick taps
 // send one request.
 
+/**
+ * The states of a list's buttons by id: each made from its record when first drawn, and kept across draws
+ * until `reset` (after a reload). `stale` says a kept state no longer fits the record and is made again.
+ */
+export function buttonStates<S>() {
+  const states = new Map<string, S>();
+  return {
+    of: (id: string, make: () => S, stale?: (s: S) => boolean): S => {
+      let s = states.get(id);
+      if (s === undefined || stale?.(s)) {
+        s = make();
+        states.set(id, s);
+      }
+      return s;
+    },
+    /** Forgets every state: the next draw starts from the records again (after a reload). */
+    reset: (): void => states.clear(),
+  };
+}
+
 /** One follow button's state. */
 export interface FollowState {
   followed: boolean;
@@ -25,7 +45,7 @@ const userLabel = (followed: boolean) => (followed ? '取消关注' : '关注');
  * in an untitled alert; a lost request changes nothing.
  */
 export function userFollows(ctx: Ctx, viewer: string | null, redraw: () => void) {
-  const states = new Map<string, FollowState>();
+  const states = buttonStates<FollowState>();
 
   async function toggle(uidto: string, s: FollowState): Promise<void> {
     const wanted = !s.followed;
@@ -44,12 +64,7 @@ export function userFollows(ctx: Ctx, viewer: string | null, redraw: () => void)
     /** The button of the user `uidto`, whose record carries the follow flag `flag`. */
     button(uidto: Id, flag: unknown): TemplateResult {
       const id = String(uidto);
-      let s = states.get(id);
-      if (!s) {
-        s = { followed: follows(flag), pending: false };
-        states.set(id, s);
-      }
-      const state = s;
+      const state = states.of(id, () => ({ followed: follows(flag), pending: false }));
       return html`<button
         type="button"
         class="row-pill row-follow ${state.followed ? 'row-follow-on' : ''}"
@@ -58,10 +73,7 @@ export function userFollows(ctx: Ctx, viewer: string | null, redraw: () => void)
         @click=${() => void toggle(id, state)}
       >${userLabel(state.followed)}</button>`;
     },
-    /** Forgets every state: the next draw starts from the records again (after a reload). */
-    reset(): void {
-      states.clear();
-    },
+    reset: states.reset,
   };
 }
 
@@ -84,7 +96,7 @@ interface CommunityState {
  * "获取数据失败" and, like a lost one, puts back the look the button was built with.
  */
 export function communityFollows(ctx: Ctx, viewer: string | null, redraw: () => void, onSuccess: () => void) {
-  const states = new Map<string, CommunityState>();
+  const states = buttonStates<CommunityState>();
 
   async function toggle(comid: string, s: CommunityState): Promise<void> {
     s.shown = !s.built;
@@ -104,12 +116,11 @@ export function communityFollows(ctx: Ctx, viewer: string | null, redraw: () => 
   return {
     button(comid: Id, followed: boolean): TemplateResult {
       const id = String(comid);
-      let s = states.get(id);
-      if (!s || s.built !== followed) {
-        s = { built: followed, shown: followed, pending: false };
-        states.set(id, s);
-      }
-      const state = s;
+      const state = states.of(
+        id,
+        () => ({ built: followed, shown: followed, pending: false }),
+        (s) => s.built !== followed,
+      );
       return html`<button
         type="button"
         class="row-pill row-comfollow ${state.shown ? 'row-comfollow-on' : ''}"
@@ -118,9 +129,7 @@ export function communityFollows(ctx: Ctx, viewer: string | null, redraw: () => 
         @click=${() => void toggle(id, state)}
       >${communityLabel(state.shown)}</button>`;
     },
-    reset(): void {
-      states.clear();
-    },
+    reset: states.reset,
   };
 }
 

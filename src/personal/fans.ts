@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { careFans } from '../components/follow.ts';
+import { buttonStates, careFans } from '../components/follow.ts';
 import { createPager, pullPages } from '../components/pager.ts';
 import { UserRow } from '../components/rows.ts';
 import { LOADING } from '../core/api.ts';
@@ -52,7 +52,7 @@ export function fanButtons(
   redraw: () => void,
   reload: () => void,
 ) {
-  const states = new Map<string, ButtonState>();
+  const states = buttonStates<ButtonState>();
 
   async function tap(uidto: string, s: ButtonState): Promise<void> {
     if (s.look === 'mutual' || s.look === 'done' || s.pending) return;
@@ -88,13 +88,10 @@ export function fanButtons(
     /** The button of the user `uidto`, whose record says by `flag` whether the viewer follows him. */
     button(uidto: Id, flag: unknown): TemplateResult {
       const id = String(uidto);
-      let s = states.get(id);
-      if (!s) {
-        const followed = follows(flag);
-        s = { look: followed ? (mode === 'followBack' ? 'mutual' : 'care') : 'noCare', pending: false };
-        states.set(id, s);
-      }
-      const state = s;
+      const state = states.of(id, () => ({
+        look: follows(flag) ? (mode === 'followBack' ? 'mutual' : 'care') : 'noCare',
+        pending: false,
+      }));
       return html`<button
         type="button"
         class="${cls}-btn ${cls}-${state.look}"
@@ -103,10 +100,7 @@ export function fanButtons(
         @click=${() => void tap(id, state)}
       >${LABELS[state.look]}</button>`;
     },
-    /** Forgets every state: the next draw starts from the records again (after a reload). */
-    reset(): void {
-      states.clear();
-    },
+    reset: states.reset,
   };
 }
 
