@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { handsRules } from './eslint.hands.js';
 
 const SCREENS = ['shell', 'accounts', 'detail', 'feeds', 'personal'];
 const ABOVE = {
@@ -62,6 +63,7 @@ export default tseslint.config(
   },
   // Imports go one way: platform <- core <- components <- the screen folders; no screen folder imports another.
   ...layerRules(),
+  handsRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -7,6 +7,7 @@ import type { DB } from '../server/db.ts';
 import { close, listen } from '../server/listen.ts';
 import { hashPasswordSync } from '../server/passwords.ts';
 import { postNamed, seedIfEmpty } from '../server/seed.ts';
+import { swipe, tap, typeInto } from './hands.ts';
 
 /** An account's phone number (as login sends it) and password. */
 export interface Account {
@@ -219,7 +220,7 @@ export async function expectDialog(page: Page, msg: string, title?: string): Pro
 
 /** Presses a button of the dialog on screen by its label. */
 export async function pressDialog(page: Page, label: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: label, exact: true }).click();
+  await tap(dialog(page).getByRole('button', { name: label, exact: true }));
 }
 
 /** The window element of a name, and the frame element inside it. */
@@ -253,17 +254,13 @@ export async function social(page: Page, settings: Record<string, unknown>): Pro
   );
 }
 
-/** Drags the element's area vertically with the mouse (a pull): dy > 0 pulls down. */
+/** Drags the element's area vertically with a finger (a pull): dy > 0 pulls down. */
 export async function drag(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
   const y = dy > 0 ? box.y + 20 : box.y + box.height - 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
-  await page.mouse.up();
+  await swipe(page, { x, y }, { x, y: y + dy }, 10);
 }
 
 /** A value of the app's store, as the page holds it. */
@@ -309,7 +306,7 @@ export async function accountWith(server: TestServer, phone: string, password: s
 /** Opens the app and reaches the login window through the login gate of the tab "我的"; gives its form. */
 export async function openLogin(page: Page, server: TestServer, o: OpenOptions = {}): Promise<Locator> {
   await openApp(page, server, o);
-  await page.locator('[data-window="index"] [data-tab="3"]').click();
+  await tap(page.locator('[data-window="index"] [data-tab="3"]'));
   await expectDialog(page, '请先登录！', '提示');
   await pressDialog(page, '确定');
   await expect.poll(() => topWindow(page)).toBe('login');
@@ -318,9 +315,9 @@ export async function openLogin(page: Page, server: TestServer, o: OpenOptions =
 
 /** Types a phone number and a password into the login form and taps "登录". */
 export async function logIn(login: Locator, phone: string, password: string): Promise<void> {
-  await login.locator('.login-phone').fill(phone);
-  await login.locator('.login-password').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await typeInto(login.locator('.login-phone'), phone);
+  await typeInto(login.locator('.login-password'), password);
+  await tap(login.getByRole('button', { name: '登录', exact: true }));
 }
 
 /** Opens a window through the device simulation, as a page would. */
@@ -336,7 +333,7 @@ export async function openWindow(page: Page, name: string, pageName: string, ani
 
 /** Closes the window `name` (on top) with its back button. */
 export async function closeTop(page: Page, name: string): Promise<void> {
-  await win(page, name).getByRole('button', { name: '返回' }).click();
+  await tap(win(page, name).getByRole('button', { name: '返回' }));
   await expect(win(page, name)).toHaveCount(0);
 }
 
