@@ -286,6 +286,152 @@ const MIGRATIONS: readonly string[] = [
   DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY uid, tid, reason);
   CREATE UNIQUE INDEX reports_once ON reports(uid, tid, reason);
   `,
+
+  // 5: counts read on every list kept in columns (kept exact by triggers), and indices for every list's
+  // filter and order, so that a list costs what it answers rather than what the site holds.
+  `
+  ALTER TABLE posts ADD COLUMN replynum INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE posts ADD COLUMN supportnum INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN fans INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN follows INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN sharenum INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE communities ADD COLUMN fansnum INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE communities ADD COLUMN sharenum INTEGER NOT NULL DEFAULT 0;
+  -- A post's time beside its community, so that a community's feed is read in time order by index.
+  ALTER TABLE post_communities ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+
+  UPDATE posts SET replynum = (SELECT COUNT(*) FROM replies r WHERE r.tid = posts.tid),
+                   supportnum = (SELECT COUNT(*) FROM stars s WHERE s.tid = posts.tid);
+  UPDATE users SET fans = (SELECT COUNT(*) FROM user_follows f WHERE f.uidto = users.uid),
+                   follows = (SELECT COUNT(*) FROM user_follows f WHERE f.uid = users.uid)
+                           + (SELECT COUNT(*) FROM community_follows f WHERE f.uid = users.uid),
+                   sharenum = (SELECT COUNT(*) FROM posts p
+                               WHERE p.uid = users.uid AND p.kind = 'share' AND p.deleted = 0);
+  UPDATE post_communities SET created_at = (SELECT p.created_at FROM posts p WHERE p.tid = post_communities.tid);
+  UPDATE communities SET fansnum = (SELECT COUNT(*) FROM community_follows f WHERE f.comid = communities.comid),
+                         sharenum = (SELECT COUNT(*) FROM post_communities pc JOIN posts p ON p.tid = pc.tid
+                                     WHERE pc.comid = communities.comid AND p.kind = 'share' AND p.deleted = 0);
+
+  CREATE TRIGGER replies_count_add AFTER INSERT ON replies BEGIN
+    UPDATE posts SET replynum = replynum + 1 WHERE tid = NEW.tid;
+  END;
+  CREATE TRIGGER replies_count_remove AFTER DELETE ON replies BEGIN
+    UPDATE posts SET replynum = replynum - 1 WHERE tid = OLD.tid;
+  END;
+  CREATE TRIGGER stars_count_add AFTER INSERT ON stars BEGIN
+    UPDATE posts SET supportnum = supportnum + 1 WHERE tid = NEW.tid;
+  END;
+  CREATE TRIGGER stars_count_remove AFTER DELETE ON stars BEGIN
+    UPDATE posts SET supportnum = supportnum - 1 WHERE tid = OLD.tid;
+  END;
+  CREATE TRIGGER user_follows_count_add AFTER INSERT ON user_follows BEGIN
+    UPDATE users SET fans = fans + 1 WHERE uid = NEW.uidto;
+    UPDATE users SET follows = follows + 1 WHERE uid = NEW.uid;
+  END;
+  CREATE TRIGGER user_follows_count_remove AFTER DELETE ON user_follows BEGIN
+    UPDATE users SET fans = fans - 1 WHERE uid = OLD.uidto;
+    UPDATE users SET follows = follows - 1 WHERE uid = OLD.uid;
+  END;
+  CREATE TRIGGER community_follows_count_add AFTER INSERT ON community_follows BEGIN
+    UPDATE communities SET fansnum = fansnum + 1 WHERE comid = NEW.comid;
+    UPDATE users SET follows = follows + 1 WHERE uid = NEW.uid;
+  END;
+  CREATE TRIGGER community_follows_count_remove AFTER DELETE ON community_follows BEGIN
+    UPDATE communities SET fansnum = fansnum - 1 WHERE comid = OLD.comid;
+    UPDATE users SET follows = follows - 1 WHERE uid = OLD.uid;
+  END;
+  CREATE TRIGGER posts_count_add AFTER INSERT ON posts WHEN NEW.kind = 'share' AND NEW.deleted = 0 BEGIN
+    UPDATE users SET sharenum = sharenum + 1 WHERE uid = NEW.uid;
+  END;
+  CREATE TRIGGER posts_count_remove AFTER DELETE ON posts WHEN OLD.kind = 'share' AND OLD.deleted = 0 BEGIN
+    UPDATE users SET sharenum = sharenum - 1 WHERE uid = OLD.uid;
+    UPDATE communities SET sharenum = sharenum - 1
+      WHERE comid IN (SELECT comid FROM post_communities WHERE tid = OLD.tid);
+  END;
+  CREATE TRIGGER posts_count_change AFTER UPDATE OF kind, deleted, uid, created_at ON posts BEGIN
+    UPDATE users SET sharenum = sharenum - 1 WHERE uid = OLD.uid AND OLD.kind = 'share' AND OLD.deleted = 0;
+    UPDATE users SET sharenum = sharenum + 1 WHERE uid = NEW.uid AND NEW.kind = 'share' AND NEW.deleted = 0;
+    UPDATE communities SET sharenum = sharenum
+        - (OLD.kind = 'share' AND OLD.deleted = 0) + (NEW.kind = 'share' AND NEW.deleted = 0)
+      WHERE comid IN (SELECT comid FROM post_communities WHERE tid = NEW.tid);
+    UPDATE post_communities SET created_at = NEW.created_at
+      WHERE tid = NEW.tid AND NEW.created_at <> OLD.created_at;
+  END;
+  CREATE TRIGGER post_communities_add AFTER INSERT ON post_communities BEGIN
+    UPDATE post_communities SET created_at = (SELECT created_at FROM posts WHERE tid = NEW.tid)
+      WHERE tid = NEW.tid AND comid = NEW.comid;
+    UPDATE communities SET sharenum = sharenum
+        + COALESCE((SELECT kind = 'share' AND deleted = 0 FROM posts WHERE tid = NEW.tid), 0)
+      WHERE comid = NEW.comid;
+  END;
+  CREATE TRIGGER post_communities_remove AFTER DELETE ON post_communities BEGIN
+    UPDATE communities SET sharenum = sharenum
+        - COALESCE((SELECT kind = 'share' AND deleted = 0 FROM posts WHERE tid = OLD.tid), 0)
+      WHERE comid = OLD.comid;
+  END;
+
+  CREATE INDEX posts_hot ON posts(kind, deleted, hot, created_at);
+  CREATE INDEX posts_author ON posts(uid, kind, deleted, created_at);
+  CREATE INDEX post_communities_feed ON post_communities(comid, created_at, tid);
+  CREATE INDEX replies_thread ON replies(tid, toreplyid, created_at);
+  CREATE INDEX replies_answers ON replies(toreplyid, created_at);
+  CREATE INDEX replies_received ON replies(to_uid, created_at);
+  CREATE INDEX stars_post ON stars(tid, created_at);
+  CREATE INDEX stars_received ON stars(to_uid, created_at);
+  CREATE INDEX user_follows_fans ON user_follows(uidto, created_at, uid);
+  CREATE INDEX user_follows_follows ON user_follows(uid, created_at, uidto);
+  CREATE INDEX community_follows_fans ON community_follows(comid);
+  CREATE INDEX community_follows_follows ON community_follows(uid, created_at, comid);
+  CREATE INDEX communities_recommended ON communities(recommended, rank, comid);
+  CREATE INDEX communities_rank ON communities(rank, comid);
+  CREATE INDEX communities_ranking ON communities(fansnum DESC, rank, comid);
+  CREATE INDEX users_verified ON users(types, fans DESC, uid);
+  CREATE INDEX users_kind ON users(types DESC, uid);
+  CREATE INDEX sign_ins_day ON sign_ins(comid, day);
+
+  -- Each signer of a community: his days there, his last day, and the days signed in a row up to it.
+  CREATE TABLE sign_streaks (
+    comid    INTEGER NOT NULL REFERENCES communities(comid),
+    uid      INTEGER NOT NULL REFERENCES users(uid),
+    total    INTEGER NOT NULL,
+    last_day TEXT NOT NULL,
+    run      INTEGER NOT NULL,
+    PRIMARY KEY (comid, uid)
+  );
+  CREATE INDEX sign_streaks_ranking ON sign_streaks(comid, last_day, run);
+  CREATE TRIGGER sign_ins_streak AFTER INSERT ON sign_ins BEGIN
+    INSERT INTO sign_streaks (comid, uid, total, last_day, run)
+      SELECT NEW.comid, NEW.uid, COUNT(*), MAX(day), 0 FROM sign_ins WHERE uid = NEW.uid AND comid = NEW.comid
+      ON CONFLICT (comid, uid) DO UPDATE SET total = excluded.total, last_day = excluded.last_day;
+    UPDATE sign_streaks SET run = (
+      WITH RECURSIVE back(day) AS (
+        SELECT sign_streaks.last_day
+        UNION ALL
+        SELECT s.day FROM back JOIN sign_ins s
+          ON s.uid = NEW.uid AND s.comid = NEW.comid
+         AND s.day = strftime('%Y%m%d', substr(back.day, 1, 4) || '-' || substr(back.day, 5, 2) || '-'
+                              || substr(back.day, 7, 2), '-1 day'))
+      SELECT COUNT(*) FROM back)
+    WHERE comid = NEW.comid AND uid = NEW.uid;
+  END;
+  INSERT INTO sign_streaks (comid, uid, total, last_day, run)
+    SELECT comid, uid, COUNT(*), MAX(day), 1 FROM sign_ins GROUP BY comid, uid;
+  UPDATE sign_streaks SET run = (
+    WITH RECURSIVE back(day) AS (
+      SELECT sign_streaks.last_day
+      UNION ALL
+      SELECT s.day FROM back JOIN sign_ins s
+        ON s.uid = sign_streaks.uid AND s.comid = sign_streaks.comid
+       AND s.day = strftime('%Y%m%d', substr(back.day, 1, 4) || '-' || substr(back.day, 5, 2) || '-'
+                            || substr(back.day, 7, 2), '-1 day'))
+    SELECT COUNT(*) FROM back);
+  DROP INDEX posts_uid;
+  DROP INDEX replies_tid;
+  DROP INDEX replies_to_uid;
+  DROP INDEX replies_toreplyid;
+  DROP INDEX stars_to_uid;
+  DROP INDEX user_follows_uidto;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -300,9 +446,10 @@ export function openDatabase(path: string): DB {
   return db;
 }
 
-export function migrate(db: DB): void {
+/** Applies the migrations not applied yet, up to `target` (all of them by default). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < target; v++) {
     const sql = MIGRATIONS[v] ?? '';
     db.transaction(() => {
       db.exec(sql);
@@ -313,6 +460,42 @@ export function migrate(db: DB): void {
 
 const STATEMENTS = new WeakMap<DB, Map<string, Statement>>();
 
+/** What a statement was run with: its SQL text and the values bound. */
+export interface StatementRun {
+  text: string;
+  args: unknown[];
+}
+
+const OBSERVERS = new WeakMap<DB, (run: StatementRun) => void>();
+
+/**
+ * Calls `fn` with every statement that `sql()` hands out and runs, until the returned function is called:
+ * how a test sees which queries an endpoint makes, to read their plans.
+ */
+export function observeStatements(db: DB, fn: (run: StatementRun) => void): () => void {
+  OBSERVERS.set(db, fn);
+  return () => OBSERVERS.delete(db);
+}
+
+function observed(stmt: Statement, text: string, fn: (run: StatementRun) => void): Statement {
+  return new Proxy(stmt, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      if (key === 'run' || key === 'get' || key === 'all' || key === 'iterate')
+        return (...args: unknown[]) => {
+          fn({ text, args });
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      // Chained settings (pluck, raw, expand…) answer the statement: keep observing it.
+      return (...args: unknown[]) => {
+        const out = (value as (...a: unknown[]) => unknown).apply(target, args);
+        return out === target ? observed(target, text, fn) : out;
+      };
+    },
+  });
+}
+
 /**
  * The prepared statement of an SQL text, prepared on first use and kept with the database, so that the
  * handlers state their SQL where they use it and still prepare each text once.
@@ -322,5 +505,6 @@ export function sql(db: DB, text: string): Statement {
   if (!cache) STATEMENTS.set(db, (cache = new Map<string, Statement>()));
   let stmt = cache.get(text);
   if (!stmt) cache.set(text, (stmt = db.prepare(text)));
-  return stmt;
+  const fn = OBSERVERS.get(db);
+  return fn ? observed(stmt, text, fn) : stmt;
 }

@@ -7,13 +7,11 @@ import { sql, type DB } from './db.ts';
  *   second-level replies to his replies), on live posts.
  * Read marks keep the highest gift or reply id the user has seen.
  */
-export const CORLET_MESSAGES = `
-  FROM stars s JOIN posts p ON p.tid = s.tid
-  WHERE s.to_uid = @uid AND s.uid <> @uid AND p.deleted = 0`;
+export const CORLET_WHERE = 's.to_uid = @uid AND s.uid <> @uid AND p.deleted = 0';
+export const CORLET_MESSAGES = `FROM stars s JOIN posts p ON p.tid = s.tid WHERE ${CORLET_WHERE}`;
 
-export const COMMENT_MESSAGES = `
-  FROM replies r JOIN posts p ON p.tid = r.tid
-  WHERE r.to_uid = @uid AND r.uid <> @uid AND p.deleted = 0`;
+export const COMMENT_WHERE = 'r.to_uid = @uid AND r.uid <> @uid AND p.deleted = 0';
+export const COMMENT_MESSAGES = `FROM replies r JOIN posts p ON p.tid = r.tid WHERE ${COMMENT_WHERE}`;
 
 const lastRead = (flag: 1 | 2) =>
   `COALESCE((SELECT last_id FROM read_marks WHERE uid = @uid AND flag = ${flag}), 0)`;

@@ -65,12 +65,9 @@ export interface UserCounts {
   ifatte: number;
 }
 
-/** SQL expressions of the live counts of user `u.uid`, as seen by the viewer bound as `@viewer`. */
+/** The counts of user `u.uid` (kept in its row) and whether the viewer bound as `@viewer` follows him. */
 export const USER_COUNT_COLUMNS = `
-  (SELECT COUNT(*) FROM user_follows f WHERE f.uid = u.uid)
-    + (SELECT COUNT(*) FROM community_follows cf WHERE cf.uid = u.uid) AS follows,
-  (SELECT COUNT(*) FROM user_follows f WHERE f.uidto = u.uid) AS fans,
-  (SELECT COUNT(*) FROM posts p WHERE p.uid = u.uid AND p.kind = 'share' AND p.deleted = 0) AS sharenum,
+  u.follows, u.fans, u.sharenum,
   EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte`;
 
 /** `UserRecord`: one user as a viewer sees him; the phone number only on the user's own record. */

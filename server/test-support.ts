@@ -72,6 +72,51 @@ export interface ApiReply {
   [extra: string]: unknown;
 }
 
+/** Each count kept in a column, and its recount from the rows it counts. */
+const KEPT_COUNTS: [string, string, string][] = [
+  ['posts', 'replynum', '(SELECT COUNT(*) FROM replies r WHERE r.tid = t.tid)'],
+  ['posts', 'supportnum', '(SELECT COUNT(*) FROM stars s WHERE s.tid = t.tid)'],
+  ['users', 'fans', '(SELECT COUNT(*) FROM user_follows f WHERE f.uidto = t.uid)'],
+  [
+    'users',
+    'follows',
+    '(SELECT COUNT(*) FROM user_follows f WHERE f.uid = t.uid) + (SELECT COUNT(*) FROM community_follows f WHERE f.uid = t.uid)',
+  ],
+  [
+    'users',
+    'sharenum',
+    "(SELECT COUNT(*) FROM posts p WHERE p.uid = t.uid AND p.kind = 'share' AND p.deleted = 0)",
+  ],
+  ['communities', 'fansnum', '(SELECT COUNT(*) FROM community_follows f WHERE f.comid = t.comid)'],
+  [
+    'communities',
+    'sharenum',
+    "(SELECT COUNT(*) FROM post_communities pc JOIN posts p ON p.tid = pc.tid WHERE pc.comid = t.comid AND p.kind = 'share' AND p.deleted = 0)",
+  ],
+];
+
+/** The kept counts that differ from a recount (none while the triggers keep them), as readable lines. */
+export function countDrift(db: DB): string[] {
+  const drift: string[] = [];
+  for (const [table, column, recount] of KEPT_COUNTS) {
+    const rows = db
+      .prepare(
+        `SELECT rowid AS id, ${column} AS kept, ${recount} AS counted FROM ${table} t WHERE ${column} <> ${recount}`,
+      )
+      .all() as { id: number; kept: number; counted: number }[];
+    for (const r of rows) drift.push(`${table}.${column} of ${r.id}: kept ${r.kept}, counted ${r.counted}`);
+  }
+  const streaks = db
+    .prepare(
+      `SELECT s.comid, s.uid FROM sign_streaks s
+       WHERE s.total <> (SELECT COUNT(*) FROM sign_ins i WHERE i.comid = s.comid AND i.uid = s.uid)
+          OR s.last_day <> (SELECT MAX(day) FROM sign_ins i WHERE i.comid = s.comid AND i.uid = s.uid)`,
+    )
+    .all() as { comid: number; uid: number }[];
+  for (const r of streaks) drift.push(`sign_streaks of ${r.uid} in ${r.comid}`);
+  return drift;
+}
+
 export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
   const dir = mkdtempSync(join(tmpdir(), 'brivane-test-'));
   const uploadsDir = join(dir, 'uploads');
@@ -105,8 +150,15 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
   const request = async (path: string, init: RequestInit = {}, as?: As) => {
     const headers = new Headers(init.headers);
     if (as !== undefined) headers.set('Cookie', cookieOf(as));
+    const before = db.prepare('SELECT total_changes() AS n').get() as { n: number };
     const res = await app.request(`${HOST}${path}`, { ...init, headers });
     if (as instanceof Jar) as.take(res);
+    // Every count the server keeps in a column still matches a recount after a request that wrote.
+    const after = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+    if (after.n !== before.n) {
+      const drift = countDrift(db);
+      if (drift.length) throw new Error(`kept counts drifted after ${path}:\n${drift.join('\n')}`);
+    }
     return res;
   };
   return {

@@ -25,11 +25,10 @@ export function actingUser(ctx: AppContext, c: Context, q: Params, name = 'uid')
   return uid;
 }
 
-/** Columns of a post with its author and live counts; `p` = posts, `u` = users. */
+/** Columns of a post with its author and its counts; `p` = posts, `u` = users. */
 export const POST_COLUMNS = `
   p.tid, p.uid, u.uname, u.ico, u.lv, u.types, p.content, p.img, p.created_at,
-  (SELECT COUNT(*) FROM replies r WHERE r.tid = p.tid) AS replynum,
-  (SELECT COUNT(*) FROM stars s WHERE s.tid = p.tid) AS supportnum`;
+  p.replynum, p.supportnum`;
 
 export interface PostRow extends UserHeadRow {
   tid: number;

@@ -35,7 +35,7 @@ import { COMMUNITY_FOLLOWS, relationRoutes, USER_FOLLOWS } from './follows.ts';
 
 const COMMUNITY_COLUMNS = `
   c.comid, c.com_name, c.img, c.intro,
-  (SELECT COUNT(*) FROM community_follows f WHERE f.comid = c.comid) AS fansnum,
+  c.fansnum,
   EXISTS (SELECT 1 FROM community_follows f WHERE f.comid = c.comid AND f.uid = @viewer) AS ifatte`;
 
 const ARTICLE_COLUMNS = `p.tid, p.uid, u.uname, p.title, p.content, p.img`;
@@ -144,7 +144,7 @@ export function coreRoutes(ctx: AppContext): Hono {
       `SELECT u.uid, u.uname, u.ico, u.lv, u.types, u.signature,
               EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = u.uid) AS ifatte
        FROM users u WHERE u.types = 1
-       ORDER BY (SELECT COUNT(*) FROM user_follows f WHERE f.uidto = u.uid) DESC, u.uid`,
+       ORDER BY u.fans DESC, u.uid`,
     ).all({ viewer }) as Parameters<typeof userSummary>[0][];
     const base = ctx.baseUrl(c);
     return c.json(ok(rows.map((r) => userSummary(r, base))));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../db.ts';
+import Database from 'better-sqlite3';
+import { migrate } from '../db.ts';
 import { formatTime } from '../records.ts';
 import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
@@ -533,10 +534,11 @@ describe('add_reprot', () => {
   });
 
   it('keeps the first of the reports a database holds twice when it is brought up to date', () => {
-    const db = openDatabase(':memory:');
+    // A database as it stood before reports were kept once per reason (the fourth migration).
+    const REPORTS_ONCE = 4;
+    const db = new Database(':memory:');
     try {
-      db.exec('DROP INDEX reports_once');
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      migrate(db, REPORTS_ONCE - 1);
       smallWorld(db, 0);
       const add = db.prepare('INSERT INTO reports (uid, tid, reason, created_at) VALUES (?, ?, ?, ?)');
       for (const [uid, tid, reason, at] of [

@@ -41,11 +41,14 @@ const FEED_SELECT = `
 const LIVE_SHARE = `p.kind = 'share' AND p.deleted = 0`;
 const NEWEST_FIRST = 'ORDER BY p.created_at DESC, p.tid DESC';
 
-/** The shares of the communities a user follows and of the users he follows, each post once. */
+/**
+ * The shares of the communities a user follows and of the users he follows, each post once: tested per post
+ * by index, so that a page walks the newest posts only as far as it needs.
+ */
 const FOLLOWED = `(
-  p.tid IN (SELECT pc.tid FROM post_communities pc
-            JOIN community_follows cf ON cf.comid = pc.comid WHERE cf.uid = @viewer)
-  OR p.uid IN (SELECT f.uidto FROM user_follows f WHERE f.uid = @viewer))`;
+  EXISTS (SELECT 1 FROM post_communities pc JOIN community_follows cf ON cf.comid = pc.comid
+          WHERE pc.tid = p.tid AND cf.uid = @viewer)
+  OR EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @viewer AND f.uidto = p.uid))`;
 
 /** A feed's rows, with the time under the key the feed's readers expect. */
 function feedRecords(rows: FeedRow[], base: string, timeKey: 'timefmt' | 'publishtime' | 'ADDTIME') {
@@ -67,12 +70,14 @@ export function feedRoutes(ctx: AppContext): Hono {
     const page = q.int('page', 1, 1_000_000);
     const viewer = q.viewer('uid');
     requireCommunity(db, comid);
-    const inCommunity = `${LIVE_SHARE} AND p.tid IN (SELECT tid FROM post_communities WHERE comid = @comid)`;
+    // The community's posts in time order by index, each checked to be a live share.
     const rows = sql(
       db,
-      `${FEED_SELECT} WHERE ${inCommunity} ${NEWEST_FIRST} LIMIT @pagecut OFFSET @offset`,
+      `${FEED_SELECT.replace('FROM posts p', 'FROM post_communities pc CROSS JOIN posts p ON p.tid = pc.tid')}
+       WHERE pc.comid = @comid AND ${LIVE_SHARE}
+       ORDER BY pc.created_at DESC, pc.tid DESC LIMIT @pagecut OFFSET @offset`,
     ).all({ comid, viewer, pagecut, offset: (page - 1) * pagecut }) as FeedRow[];
-    const { n } = sql(db, `SELECT COUNT(*) AS n FROM posts p WHERE ${inCommunity}`).get({ comid }) as {
+    const { n } = sql(db, 'SELECT sharenum AS n FROM communities WHERE comid = ?').get(comid) as {
       n: number;
     };
     return c.json(ok(feedRecords(rows, ctx.baseUrl(c), 'timefmt'), { recordnum: n }));
@@ -128,7 +133,7 @@ export function feedRoutes(ctx: AppContext): Hono {
     const row = sql(
       db,
       `SELECT c.comid, c.com_name, c.img, c.bg_img, c.intro,
-              (SELECT COUNT(*) FROM community_follows f WHERE f.comid = c.comid) AS fansnum,
+              c.fansnum,
               (SELECT COUNT(*) FROM sign_ins s WHERE s.comid = c.comid AND s.day = @day) AS sign_num,
               EXISTS (SELECT 1 FROM community_follows f WHERE f.comid = c.comid AND f.uid = @viewer) AS ifatte,
               EXISTS (SELECT 1 FROM sign_ins s

@@ -5,7 +5,7 @@
 import { Hono, type Context } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
-import { COMMENT_MESSAGES, CORLET_MESSAGES } from '../messages.ts';
+import { COMMENT_WHERE, CORLET_WHERE } from '../messages.ts';
 import {
   communityRecord,
   dayKey,
@@ -67,8 +67,8 @@ export function corletMessages(ctx: AppContext, c: Context, q: Params) {
     `SELECT u.uid, u.uname, u.ico, u.lv, u.types, s.created_at AS at,
             EXISTS (SELECT 1 FROM user_follows f WHERE f.uid = @uid AND f.uidto = u.uid) AS ifatte,
             p.tid, p.content, p.img, ${REPOST_COLUMNS}
-     FROM stars s JOIN posts p ON p.tid = s.tid JOIN users u ON u.uid = s.uid ${REPOST_JOINS}
-     WHERE s.id IN (SELECT s.id ${CORLET_MESSAGES})
+     FROM stars s CROSS JOIN posts p ON p.tid = s.tid JOIN users u ON u.uid = s.uid ${REPOST_JOINS}
+     WHERE ${CORLET_WHERE}
      ORDER BY s.created_at DESC, s.id DESC LIMIT @limit`,
   ).all({ uid, limit }) as (UserHeadRow & PostOfMessage & { at: number; ifatte: number })[];
   const base = ctx.baseUrl(c);
@@ -117,28 +117,31 @@ export function streak(days: ReadonlySet<string>, today: string): number {
 
 /**
  * The counters of `uid` in community `comid`. The ranking holds everyone who has signed in there, and the
- * user himself: `b_num` have a longer streak, `e_num` the same one (the user included).
+ * user himself: `b_num` have a longer streak, `e_num` the same one (the user included). A streak is alive
+ * while its last day is today or yesterday; each signer's streak is kept in `sign_streaks`.
  */
 function signStats(db: DB, uid: number, comid: number, today: string) {
-  const rows = sql(db, 'SELECT uid, day FROM sign_ins WHERE comid = ?').all(comid) as {
-    uid: number;
-    day: string;
-  }[];
-  const byUser = new Map<number, Set<string>>([[uid, new Set()]]);
-  for (const r of rows) {
-    let days = byUser.get(r.uid);
-    if (!days) byUser.set(r.uid, (days = new Set()));
-    days.add(r.day);
-  }
-  const streaks = new Map([...byUser].map(([u, days]) => [u, streak(days, today)]));
-  const mine = streaks.get(uid) ?? 0;
-  const all = [...streaks.values()];
+  const days = [today, dayBefore(today)] as const;
+  const me = sql(db, 'SELECT total, last_day, run FROM sign_streaks WHERE comid = ? AND uid = ?').get(
+    comid,
+    uid,
+  ) as { total: number; last_day: string; run: number } | undefined;
+  const mine = me && days.includes(me.last_day) ? me.run : 0;
+  const count = (where: string, ...args: unknown[]) =>
+    (
+      sql(db, `SELECT COUNT(*) AS n FROM sign_streaks WHERE comid = ? ${where}`).get(comid, ...args) as {
+        n: number;
+      }
+    ).n;
+  const alive = 'AND last_day IN (?, ?)';
+  const everyone = count('') + (me ? 0 : 1);
+  const living = count(alive, ...days);
   return {
     cont_sgin: mine,
-    total_sgin: byUser.get(uid)?.size ?? 0,
-    b_num: all.filter((s) => s > mine).length,
-    e_num: all.filter((s) => s === mine).length,
-    p_sum: all.length,
+    total_sgin: me?.total ?? 0,
+    b_num: mine > 0 ? count(`${alive} AND run > ?`, ...days, mine) : living,
+    e_num: mine > 0 ? count(`${alive} AND run = ?`, ...days, mine) : everyone - living,
+    p_sum: everyone,
   };
 }
 
@@ -163,8 +166,8 @@ export function listRoutes(ctx: AppContext): Hono {
       db,
       `SELECT u.uid, u.uname, u.ico, u.lv, u.types, r.created_at AS at, r.content AS rcontent,
               r.replyid, r.toreplyid, p.tid, p.content, p.img, ${REPOST_COLUMNS}
-       FROM replies r JOIN posts p ON p.tid = r.tid JOIN users u ON u.uid = r.uid ${REPOST_JOINS}
-       WHERE r.replyid IN (SELECT r.replyid ${COMMENT_MESSAGES})
+       FROM replies r CROSS JOIN posts p ON p.tid = r.tid JOIN users u ON u.uid = r.uid ${REPOST_JOINS}
+       WHERE ${COMMENT_WHERE}
        ORDER BY r.created_at DESC, r.replyid DESC LIMIT @limit`,
     ).all({ uid, limit }) as (UserHeadRow &
       PostOfMessage & { at: number; rcontent: string; replyid: number; toreplyid: number | null })[];
@@ -228,7 +231,7 @@ export function listRoutes(ctx: AppContext): Hono {
     const rows = sql(
       db,
       `SELECT c.comid, c.com_name, c.img, c.intro,
-              (SELECT COUNT(*) FROM community_follows x WHERE x.comid = c.comid) AS fansnum,
+              c.fansnum,
               EXISTS (SELECT 1 FROM community_follows v WHERE v.comid = c.comid AND v.uid = @viewer) AS ifatte
        FROM community_follows f JOIN communities c ON c.comid = f.comid
        WHERE f.uid = @uidto ORDER BY f.created_at, f.comid`,

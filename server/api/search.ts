@@ -123,7 +123,7 @@ export function searchRoutes(ctx: AppContext): Hono {
   searchRoute<CommunityRow>(
     'admin_searchcom',
     `SELECT c.comid, c.com_name, c.img, c.intro,
-            (SELECT COUNT(*) FROM community_follows x WHERE x.comid = c.comid) AS fansnum,
+            c.fansnum,
             EXISTS (SELECT 1 FROM community_follows v WHERE v.comid = c.comid AND v.uid = @viewer) AS ifatte
      FROM communities c WHERE c.com_name LIKE @pattern ESCAPE '\\'
      ORDER BY c.rank, c.comid`,
