@@ -354,6 +354,24 @@ describe('compression', () => {
     // Pictures are sent as they are.
     expect((await fetchAs('/cdn/improveinfo.png', 'br')).encoding).toBeNull();
   });
+
+  it('knows a small reply by its length, and finds a hashed file’s kept form by its name', async () => {
+    const small = await fetchAs('/QWapi/get_newmsg?uid=1', 'br');
+    expect(small.encoding).toBeNull();
+    expect(Number(small.res.headers.get('content-length'))).toBe(small.raw.length);
+    const dist = join(t.uploadsDir, '..', 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brivane</title>');
+    const script = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');
+    writeFileSync(join(dist, 'assets', 'entry-def456.js'), script);
+    expect((await fetchAs('/assets/entry-def456.js', 'br')).text).toBe(script);
+    // A hashed name never changes its content: the kept form answers without the file being read again.
+    writeFileSync(join(dist, 'assets', 'entry-def456.js'), 'changed');
+    const again = await fetchAs('/assets/entry-def456.js', 'br');
+    expect(again.text).toBe(script);
+    expect(again.res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetchAs('/assets/entry-def456.js', 'identity')).text).toBe('changed');
+  });
 });
 
 describe('share page', () => {

@@ -1,14 +1,14 @@
 /**
  * Compression of text answers (the app's scripts and styles, HTML, JSON replies): brotli or gzip, as the
  * request's Accept-Encoding prefers. Hashed build files never change, so their compressed form is made
- * once, at the highest setting, and kept.
+ * once, at the highest setting, and kept under their path (a hashed name names one content).
  */
 import type { MiddlewareHandler } from 'hono';
 import { parseAccept } from 'hono/utils/accept';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
-import { createHash } from 'node:crypto';
+import { Duplex } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 
 type Encoding = 'br' | 'gzip';
 
@@ -39,56 +39,81 @@ function encode(bytes: Uint8Array, encoding: Encoding, best: boolean): Promise<B
   });
 }
 
-/** Kept compressed forms of unchanging files, by encoding and content hash; at most this many bytes. */
+/** Kept compressed forms of unchanging files, by encoding and path; at most this many bytes. */
 const KEPT_MAX_BYTES = 32 * 1024 * 1024;
 
+interface Kept {
+  body: Buffer;
+  headers: [string, string][];
+}
+
+/** A web stream that compresses what passes through it. */
+function encoder(encoding: Encoding): ReadableWritablePair<Uint8Array, Uint8Array> {
+  const z =
+    encoding === 'gzip'
+      ? createGzip({ level: 6 })
+      : createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+  return Duplex.toWeb(z) as ReadableWritablePair<Uint8Array, Uint8Array>;
+}
+
+const compressible = (res: Response, type: string | null) =>
+  !!type &&
+  COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) &&
+  res.status !== 206 &&
+  res.status !== 204 &&
+  !res.headers.has('Content-Encoding') &&
+  !/(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '');
+
+/**
+ * Decides from the answer's headers alone, before any body is read: an answer of a known length below the
+ * threshold goes as it is; a hashed build file is compressed once at the best setting and its kept form is
+ * found by its path from then on; everything else is compressed as it streams.
+ */
 export function compression(): MiddlewareHandler {
-  const kept = new Map<string, Buffer>();
+  const kept = new Map<string, Kept>();
   let keptBytes = 0;
 
-  const compressed = async (bytes: Uint8Array, encoding: Encoding, unchanging: boolean) => {
-    if (!unchanging) return encode(bytes, encoding, false);
-    const key = `${encoding}:${createHash('sha256').update(bytes).digest('hex')}`;
-    const known = kept.get(key);
-    if (known) return known;
-    const out = await encode(bytes, encoding, true);
-    if (keptBytes + out.length <= KEPT_MAX_BYTES) {
-      kept.set(key, out);
-      keptBytes += out.length;
-    }
-    return out;
-  };
-
   return async (c, next) => {
+    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+    const key = `${encoding ?? ''} ${c.req.path}`;
+    const known = encoding && c.req.method === 'GET' ? kept.get(key) : undefined;
+    if (known) return new Response(new Uint8Array(known.body), { status: 200, headers: known.headers });
+
+    // JSON answers carry their length, so that a small one is known to be small without reading it.
+    const body = c.body as (data: string, arg?: unknown, headers?: Record<string, string>) => Response;
+    c.json = ((object: unknown, arg?: unknown, headers?: Record<string, string>) => {
+      const text = JSON.stringify(object);
+      return body(text, arg, {
+        'Content-Type': 'application/json',
+        ...headers,
+        'Content-Length': String(Buffer.byteLength(text)),
+      });
+    }) as unknown as typeof c.json;
+
     await next();
     const res = c.res;
-    const type = res.headers.get('Content-Type');
-    if (
-      !type ||
-      !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) ||
-      res.status === 206 ||
-      res.status === 204 ||
-      res.headers.has('Content-Encoding') ||
-      /(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')
-    )
-      return;
+    if (!compressible(res, res.headers.get('Content-Type'))) return;
     const vary = res.headers.get('Vary');
     if (!vary) res.headers.set('Vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(vary)) res.headers.set('Vary', `${vary}, Accept-Encoding`);
-    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
     if (!encoding || !res.body || c.req.method === 'HEAD') return;
     const length = Number(res.headers.get('Content-Length') ?? NaN);
     if (length < THRESHOLD) return;
-    const bytes = new Uint8Array(await res.arrayBuffer());
+
     // `c.res = …` keeps the headers of the answer it replaces; the body's own headers are set after it.
-    if (bytes.length < THRESHOLD) {
-      c.res = new Response(bytes, res);
+    if (/\bimmutable\b/.test(res.headers.get('Cache-Control') ?? '') && res.status === 200) {
+      const body = await encode(new Uint8Array(await res.arrayBuffer()), encoding, true);
+      c.res = new Response(new Uint8Array(body), res);
+      c.res.headers.set('Content-Encoding', encoding);
+      c.res.headers.set('Content-Length', String(body.length));
+      if (keptBytes + body.length <= KEPT_MAX_BYTES) {
+        kept.set(key, { body, headers: [...c.res.headers] });
+        keptBytes += body.length;
+      }
       return;
     }
-    const unchanging = /\bimmutable\b/.test(res.headers.get('Cache-Control') ?? '');
-    const body = await compressed(bytes, encoding, unchanging);
-    c.res = new Response(new Uint8Array(body), res);
+    c.res = new Response(res.body.pipeThrough(encoder(encoding)), res);
     c.res.headers.set('Content-Encoding', encoding);
-    c.res.headers.set('Content-Length', String(body.length));
+    c.res.headers.delete('Content-Length');
   };
 }
