@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { openUserPage } from '../components/rows.ts';
 import { fetchReplies, fetchSubReplies, postAnswer, type Reply, type SubReply } from '../core/data/posts.ts';
 import { asText, getHeadIco, getImg, getUserLevel, getUserNick, safeUrl } from '../core/display.ts';
@@ -52,8 +53,13 @@ export function createThread(p: DetailPage) {
   const store = ctx.store;
   /** The whole list of the last successful load, newest first. */
   let rdata: Reply[] = [];
-  /** The rows shown, in order. */
-  let shown: Reply[] = [];
+  /**
+   * The rows shown, in order, as the pages they came in: a draw makes again only the pages whose rows changed
+   * (a page's `version` moves when its second-level lines arrive), so an append costs its own rows.
+   */
+  let pages: { rows: Reply[]; version: number }[] = [];
+  /** The page index of each shown row, by reply id. */
+  const pageOf = new Map<string, number>();
   let dpage = 1;
   let loads = 0;
   const subs = new Map<string, SubReply[]>();
@@ -61,16 +67,27 @@ export function createThread(p: DetailPage) {
 
   const reset = () => ctx.overscroll.reset();
 
-  /** Loads the second-level lines of one row; only the latest load of a row is shown. */
-  function showReply(replyid: Id): void {
+  /** Marks the page holding row `key` as changed. */
+  function touch(key: string): void {
+    const at = pageOf.get(key);
+    const page = at === undefined ? undefined : pages[at];
+    if (page) page.version += 1;
+  }
+
+  /**
+   * Loads the second-level lines of one row; only the latest load of a row is shown. `draw` false: the caller
+   * draws once for all the rows it asks for.
+   */
+  function showReply(replyid: Id, draw = true): void {
     const key = String(replyid);
     const mine = (subLoads.get(key) ?? 0) + 1;
     subLoads.set(key, mine);
-    subs.delete(key);
-    p.draw();
+    if (subs.delete(key)) touch(key);
+    if (draw) p.draw();
     void fetchSubReplies(ctx, replyid, { refusal: 'silent' }).then((lines) => {
       if (subLoads.get(key) !== mine) return;
       if (lines) subs.set(key, lines);
+      touch(key);
       p.draw();
     });
   }
@@ -84,9 +101,14 @@ export function createThread(p: DetailPage) {
     }
     ctx.toast.show({ text: '数据加载中', duration: 1000, spinner: true });
     // The first page replaces what is shown, later pages append.
-    shown = page === 1 ? rows : shown.concat(rows);
+    if (page === 1) {
+      pages = [];
+      pageOf.clear();
+    }
+    for (const r of rows) pageOf.set(String(r.replyid), pages.length);
+    pages.push({ rows, version: 0 });
+    for (const r of rows) showReply(r.replyid, false);
     p.draw();
-    for (const r of rows) showReply(r.replyid);
     ctx.toast.hide();
     reset();
   }
@@ -103,7 +125,8 @@ export function createThread(p: DetailPage) {
 
   /** Empties the thread and loads it again from page 1. */
   function refreshReply(): void {
-    shown = [];
+    pages = [];
+    pageOf.clear();
     dpage = 1;
     p.draw();
     getReply(1);
@@ -227,7 +250,7 @@ export function createThread(p: DetailPage) {
 
   const view = (): TemplateResult =>
     html`<ul class="detail-replies" ?hidden=${p.tab !== 0}>
-      ${shown.map(row)}
+      ${pages.map((page) => guard([page.rows, page.version], () => page.rows.map(row)))}
     </ul>`;
 
   return { getReply, refreshReply, onBounceStateChange, onCommit, view };
