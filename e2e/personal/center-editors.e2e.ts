@@ -1,28 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, storeValue, test, uidOf, win, type TestServer } from '../fixtures.ts';
-import { press, reach, tap, typeInto } from '../hands.ts';
-import { openMineTab, openSheet, profileOf } from './center.ts';
+import { reach, tap, typeInto } from '../hands.ts';
+import { choose, openMineTab, openSheet, profileOf, tapRow } from './center.ts';
 
 // The birthday, list and tag editors, opened from the profile sheet, against the stand-in server.
 
 /** The profile sheet, reached from the mine tab. */
 async function sheet(page: Page, server: TestServer) {
   return openSheet(page, await openMineTab(page, server));
-}
-
-/** Taps a row of the sheet, scrolling the sheet until the row can be tapped. */
-async function tapRow(rows: Locator, cls: string): Promise<void> {
-  await reach(rows, rows.locator(cls));
-  await tap(rows.locator(cls));
-}
-
-/** Chooses an entry of a drop-down list as a keyboard does: a tap opens it, the typed text picks, Enter closes. */
-async function choose(list: Locator, value: string): Promise<void> {
-  await tap(list);
-  await expect(list).toBeFocused();
-  await list.page().keyboard.type(value);
-  await press(list.page(), 'Enter');
-  await expect(list).toHaveValue(value);
 }
 
 test('the birthday is chosen in the date picker and saved in its stored form', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, frame, openApp, uidOf, win, type Account, type TestServer } from '../fixtures.ts';
-import { reach, tap } from '../hands.ts';
+import { press, reach, tap } from '../hands.ts';
 
 // What the personal center's browser tests share.
 
@@ -65,4 +65,19 @@ export async function openFollowedCommunity(
   const community = win(page, 'comMain');
   await expect(community.locator('.com-sign')).toBeVisible();
   return community;
+}
+
+/** Taps a row of the sheet, scrolling the sheet until the row can be tapped. */
+export async function tapRow(rows: Locator, cls: string): Promise<void> {
+  await reach(rows, rows.locator(cls));
+  await tap(rows.locator(cls));
+}
+
+/** Chooses an entry of a drop-down list as a keyboard does: a tap opens it, the typed text picks, Enter closes. */
+export async function choose(list: Locator, value: string): Promise<void> {
+  await tap(list);
+  await expect(list).toBeFocused();
+  await list.page().keyboard.type(value);
+  await press(list.page(), 'Enter');
+  await expect(list).toHaveValue(value);
 }
