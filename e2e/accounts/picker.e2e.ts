@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { deviceLog, expect, frame, openLogin, storeValue, test, topWindow, win } from '../fixtures.ts';
-import { reach, tap, typeInto } from '../hands.ts';
+import { tap, typeInto } from '../hands.ts';
+import { pickCountry } from './country.ts';
 
 // The country dial-code picker, asked by each account screen.
 
@@ -54,10 +55,7 @@ for (const a of askers) {
     expect(await storeValue(page, 'choose_con')).toBe(a.asked ?? '3');
     if (a.asked === null) await page.evaluate(() => localStorage.removeItem('choose_con'));
 
-    const list = frame(page, a.picker);
-    const hongKong = list.getByRole('button', { name: '香港' });
-    await reach(list, hongKong);
-    await tap(hongKong);
+    await pickCountry(page, a.picker, 'X', '香港');
     await expect.poll(() => topWindow(page)).toBe(a.window);
     await expect(form.locator('.accounts-dial-code')).toHaveText('+852');
     await expect(form.locator(a.phone)).toHaveValue('91234567');
@@ -82,9 +80,7 @@ async function openPicker(page: Page, login: Locator): Promise<Locator> {
 test('choose_con 2 answers the social sign-up window', async ({ page, server }) => {
   await openPicker(page, await openLogin(page, server));
   await page.evaluate(() => localStorage.setItem('choose_con', '2'));
-  const britain = frame(page, 'country').getByRole('button', { name: '英国' });
-  await reach(frame(page, 'country'), britain, 'wheel');
-  await tap(britain);
+  await pickCountry(page, 'country', 'Y', '英国');
   await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
   const run = (await deviceLog(page)).find((e) => e.kind === 'run' && e.fn === 'changeCoun');
   expect(run).toMatchObject({ window: 'thirdloginpage', frame: 'content' });

@@ -19,6 +19,7 @@ import {
   type TestServer,
 } from '../fixtures.ts';
 import { reach, tap, typeInto } from '../hands.ts';
+import { pickCountry } from './country.ts';
 
 // Signing up through QQ and WeChat, with the simulated apps and the login screen's notice lifted.
 
@@ -192,9 +193,7 @@ test.describe('social sign-up', () => {
       await tap(login.locator('.accounts-dial'));
       await expect.poll(() => topWindow(page)).toBe('country');
       await page.evaluate(() => localStorage.setItem('choose_con', '2'));
-      const britain = frame(page, 'country').getByRole('button', { name: '英国' });
-      await reach(frame(page, 'country'), britain);
-      await tap(britain);
+      await pickCountry(page, 'country', 'Y', '英国');
       await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
       const form = frame(page, 'thirdloginpage');
       await expect(form.locator('.thirdLoginImproveInfo-password')).toBeVisible();
