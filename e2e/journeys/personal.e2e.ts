@@ -76,6 +76,19 @@ for (const phone of PHONES) {
       await expectAccessible(page, 'the profile sheet');
       const editor = win(page, 'editoruser');
 
+      // The avatar: a picture of the album (the phone hands one over), uploaded and saved.
+      await page.evaluate(() =>
+        (
+          window as unknown as { brivaneDevice: { queuePictures(n: number): void } }
+        ).brivaneDevice.queuePictures(1),
+      );
+      const avatar = sheet.locator('.myInfo-avatar');
+      const oldPicture = await avatar.getAttribute('src');
+      await tapRow(sheet, '.myInfo-ico');
+      await expectDialog(page, '修改成功', '');
+      await pressDialog(page, '确定');
+      await expect(avatar).not.toHaveAttribute('src', oldPicture ?? '');
+
       // The one-line text editors: the current value shows, the typed one is saved and shows on the sheet.
       for (const [cls, title, now] of [
         ['.myInfo-signature', '签名', '舞台下的我也闪亮'],
