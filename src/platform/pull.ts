@@ -124,7 +124,8 @@ export function createOverscroll(
     if (!a) return;
     if (a.state === 1 && a.mode === 'pull') {
       setState(d.edge, 2);
-      paint(d.edge, PULL_THRESHOLD);
+      // A page may have reset the area in its callback already (an answer it had at hand): then it rests.
+      if (areas[d.edge]?.state === 2) paint(d.edge, PULL_THRESHOLD);
     } else {
       a.state = null;
       paint(d.edge, 0);
