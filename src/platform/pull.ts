@@ -69,6 +69,8 @@ export function createOverscroll(
     a.el.style.height = dist + 'px';
     a.el.hidden = dist <= 0;
     const shift = edge === 0 ? dist : -dist;
+    // The list moves on a layer of its own while it is pulled: a drag step repaints nothing.
+    scroller.style.willChange = dist > 0 ? 'transform' : '';
     scroller.style.transform = dist > 0 ? `translateY(${shift}px)` : '';
     const t = a.state === 2 ? a.texts.loading : a.state === 1 ? a.texts.ready : a.texts.pulling;
     a.text.textContent = a.showText ? t : '';
@@ -102,7 +104,6 @@ export function createOverscroll(
       if (dy > 4 && areas[0] && areas[0].state !== 2 && atTop()) drag.edge = 0;
       else if (dy < -4 && areas[1] && areas[1].state !== 2 && atBottom()) drag.edge = 1;
       else return false;
-      document.body.classList.add('bv-dragging');
     }
     const edge = drag.edge;
     const dist = Math.max(0, (edge === 0 ? dy : -dy) * RESIST);
@@ -116,7 +117,7 @@ export function createOverscroll(
     if (!drag) return;
     const d = drag;
     drag = null;
-    document.body.classList.remove('bv-dragging');
+    keepSelection(false);
     if (Math.abs(d.moved) > 30) onSlide?.(d.moved < 0 ? 'up' : 'down');
     if (d.edge === null) return;
     swallowClick();
@@ -158,9 +159,22 @@ export function createOverscroll(
     setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 0);
   }
 
+  /**
+   * A mouse press that may start a pull selects no text: the selection a press would start is refused for
+   * that press only (a finger's drag selects nothing anyway). No class or style of the document changes.
+   */
+  const refuseSelect = (e: Event) => e.preventDefault();
+  function keepSelection(refuse: boolean): void {
+    if (refuse) document.addEventListener('selectstart', refuseSelect, { capture: true });
+    else document.removeEventListener('selectstart', refuseSelect, { capture: true });
+  }
+  const mayPull = () =>
+    (!!areas[0] && areas[0].state !== 2 && atTop()) || (!!areas[1] && areas[1].state !== 2 && atBottom());
+
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === 'touch' || e.button !== 0) return;
     start(e.clientY, e.pointerId);
+    if (drag && mayPull()) keepSelection(true);
   };
   const onPointerMove = (e: PointerEvent) => {
     if (!drag || drag.pointer !== e.pointerId) return;
@@ -233,6 +247,7 @@ export function createOverscroll(
         areas[e] = null;
       }
       scroller.style.transform = '';
+      scroller.style.willChange = '';
     },
     onSlide(cb) {
       onSlide = cb;
@@ -240,10 +255,12 @@ export function createOverscroll(
     setScroller(el) {
       unbind(scroller);
       scroller.style.transform = '';
+      scroller.style.willChange = '';
       scroller = el;
       bind(el);
     },
     destroy() {
+      keepSelection(false);
       unbind(scroller);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
