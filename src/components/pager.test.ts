@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fetchArticlePage } from '../core/data/articles.ts';
 import { fakeCtx, type Fake, type HeldCall } from '../platform/testing/fakeCtx.ts';
-import { createPager, pullPages } from './pager.ts';
+import { createPager, LONG_PAGE, pullPages } from './pager.ts';
 
 // A list of articles over the shared fake context: every request is held until the test answers it, so
 // that each page's outcome is the test's choice.
@@ -185,5 +185,62 @@ describe('pager: appending', () => {
     l.pager.draw();
     expect(l.drawn()).toEqual(['p1-1', 'p1-2', 'p2-3', 'p2-4']);
     expect([...l.prepared.values()]).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('pager: a long page (a whole list in one answer)', () => {
+  /** A pager whose page n is `sizes[n - 1]` rows named `n-i`, answered when the test says. */
+  function long(sizes: number[]) {
+    const f = fakeCtx();
+    const answers: ((rows: string[]) => void)[] = [];
+    const pager = createPager<string>(f.ctx, {
+      load: () => new Promise<string[]>((resolve) => answers.push(resolve)),
+      row: (r) => html`<p class="row" data-id=${r}>${r}</p>`,
+    });
+    render(html`${pager.element}`, f.ctx.root);
+    const answer = (page: number) =>
+      answers.shift()!(Array.from({ length: sizes[page - 1]! }, (_, i) => `${page}-${i}`));
+    const shown = () => [...f.ctx.root.querySelectorAll<HTMLElement>('.row')].map((e) => e.dataset.id);
+    return { pager, answer, shown };
+  }
+  const names = (page: number, n: number) => Array.from({ length: n }, (_, i) => `${page}-${i}`);
+  const tasks = () => new Promise<void>((r) => setTimeout(r, 50));
+
+  it('draws its first rows at once and the rest in later tasks, in order; a page appended meanwhile follows all', async () => {
+    const l = long([LONG_PAGE + 61, 3]);
+    const loaded = l.pager.refresh();
+    l.answer(1);
+    await loaded;
+    const first = l.shown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(LONG_PAGE);
+    expect(first).toEqual(names(1, first.length));
+    const more = l.pager.more();
+    l.answer(2);
+    await more;
+    // Every row of page 1 is known at once; only its drawing waits.
+    expect(l.pager.rows()).toEqual([...names(1, LONG_PAGE + 61), ...names(2, 3)]);
+    await expect.poll(() => l.shown().length, { interval: 20 }).toBe(LONG_PAGE + 64);
+    expect(l.shown()).toEqual([...names(1, LONG_PAGE + 61), ...names(2, 3)]);
+  });
+
+  it('a page of up to LONG_PAGE rows is drawn whole at once', async () => {
+    const l = long([LONG_PAGE]);
+    const loaded = l.pager.refresh();
+    l.answer(1);
+    await loaded;
+    expect(l.shown()).toEqual(names(1, LONG_PAGE));
+  });
+
+  it('a reload drops what is left of a long page', async () => {
+    const l = long([LONG_PAGE + 200, 2]);
+    const loaded = l.pager.refresh();
+    l.answer(1);
+    await loaded;
+    const again = l.pager.refresh();
+    l.answer(2);
+    await again;
+    await tasks();
+    expect(l.shown()).toEqual(names(2, 2));
   });
 });

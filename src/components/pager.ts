@@ -16,9 +16,9 @@ import './pager.css';
 export interface PagerOptions<T, R> {
   /** Loads one page, counted from 1: its rows, or null when the server refused it or no reply came. */
   load(page: number): Promise<T[] | null>;
-  /** Per-row work (tag stripping, picture lists), done once for each row when its page arrives. */
+  /** Per-row work (tag stripping, picture lists), done once for each row, when it is first drawn. */
   prepare?: (row: T) => R;
-  /** The view of one row: called when its page arrives and at every `draw()`. */
+  /** The view of one row: called when it is first drawn and at every `draw()`. */
   row(row: R): TemplateResult;
   /** The class of the list element. */
   className?: string;
@@ -41,16 +41,36 @@ export interface Pager<R> {
   page(): number;
 }
 
-interface Shown<R> {
+/** A page of more rows than this draws its first FIRST_ROWS at once, the rest a few rows a task after it. */
+export const LONG_PAGE = 40;
+const FIRST_ROWS = 20;
+const CHUNK_ROWS = 4;
+/** How long one task of a long page's later rows may draw before it leaves the rest to the next task. */
+const TASK_MS = 8;
+
+/** A run of rows of a page drawn in one go, in an element of its own; `rows` is made when it is drawn. */
+interface Chunk<T, R> {
   el: HTMLElement;
-  rows: R[];
+  records: T[];
+  rows: R[] | null;
+  drawn: boolean;
 }
 
-export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: PagerOptions<T, R>): Pager<R> {
+interface Shown<T, R> {
+  el: HTMLElement;
+  chunks: Chunk<T, R>[];
+  /** Replaced by a reload: its chunks still waiting are not drawn. */
+  gone: boolean;
+}
+
+export function createPager<T, R = T>(
+  ctx: Pick<AppContext, 'overscroll' | 'setTimeout'>,
+  o: PagerOptions<T, R>,
+): Pager<R> {
   const prepare = o.prepare ?? ((row: T) => row as unknown as R);
   const element = document.createElement('div');
   if (o.className) element.className = o.className;
-  let pages: Shown<R>[] = [];
+  let pages: Shown<T, R>[] = [];
   let last = 0;
   // Every reload starts a new run: answers of an earlier run are dropped.
   let run = 0;
@@ -63,12 +83,46 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
     else ctx.overscroll.reset();
   };
 
-  const drawPage = (p: Shown<R>) => render(html`${p.rows.map((r) => o.row(r))}`, p.el);
+  const rowsOf = (c: Chunk<T, R>) => (c.rows ??= c.records.map(prepare));
+  const drawChunk = (c: Chunk<T, R>) => {
+    c.drawn = true;
+    render(html`${rowsOf(c).map((r) => o.row(r))}`, c.el);
+  };
 
-  function shown(list: T[]): Shown<R> {
-    const p = { el: document.createElement('div'), rows: list.map(prepare) };
-    p.el.className = 'pager-page';
-    drawPage(p);
+  /** Draws the next chunks of a long page for a short while, and leaves the rest to a later task. */
+  function drain(p: Shown<T, R>): void {
+    if (p.gone) return;
+    const began = performance.now();
+    const waiting = p.chunks.filter((c) => !c.drawn);
+    for (const c of waiting) {
+      if (performance.now() - began >= TASK_MS) {
+        ctx.setTimeout(() => drain(p), 0);
+        return;
+      }
+      drawChunk(c);
+    }
+  }
+
+  /**
+   * A page's element with its rows. A long page (a whole list in one answer) draws its first screens at
+   * once and the rest a few rows a task, so that no task of its drawing is long; its chunks stand in order
+   * from the start, so a page appended meanwhile comes after all of them.
+   */
+  function shown(list: T[]): Shown<T, R> {
+    const el = document.createElement('div');
+    el.className = 'pager-page';
+    const chunk = (records: T[]): Chunk<T, R> => {
+      const c = { el: document.createElement('div'), records, rows: null, drawn: false };
+      c.el.className = 'pager-page';
+      return c;
+    };
+    const first = list.length > LONG_PAGE ? FIRST_ROWS : list.length;
+    const chunks = [chunk(list.slice(0, first))];
+    for (let i = first; i < list.length; i += CHUNK_ROWS) chunks.push(chunk(list.slice(i, i + CHUNK_ROWS)));
+    el.append(...chunks.map((c) => c.el));
+    const p = { el, chunks, gone: false };
+    drawChunk(chunks[0]!);
+    if (chunks.length > 1) ctx.setTimeout(() => drain(p), 0);
     return p;
   }
 
@@ -82,6 +136,7 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
       if (mine !== run) return;
       reloading = false;
       if (list !== null) {
+        pages.forEach((p) => (p.gone = true));
         pages = [shown(list)];
         element.replaceChildren(pages[0]!.el);
         last = 1;
@@ -106,9 +161,9 @@ export function createPager<T, R = T>(ctx: Pick<AppContext, 'overscroll'>, o: Pa
       reset(n);
     },
     draw() {
-      pages.forEach(drawPage);
+      for (const p of pages) for (const c of p.chunks) if (c.drawn) drawChunk(c);
     },
-    rows: () => pages.flatMap((p) => p.rows),
+    rows: () => pages.flatMap((p) => p.chunks.flatMap(rowsOf)),
     page: () => last,
   };
 }
