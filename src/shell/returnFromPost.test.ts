@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCtx, type Fake } from '../platform/testing/fakeCtx.ts';
+import { fakeCtx, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import * as main from './pages/index.ts';
 
 // The composer hands its return over to the main window: a verified account's push first, then the star
@@ -8,12 +8,15 @@ import * as main from './pages/index.ts';
 
 afterEach(() => document.body.replaceChildren());
 
-function mainWindow(): Fake {
+/** The main window of a later start, drawn once its home tab's answers came. */
+async function mainWindow(): Promise<Fake> {
   const f = fakeCtx(
     { log_status: '1', uid: '7', uname: '小星 星' },
     { info: { page: 'index', window: 'index', frame: null } },
   );
+  f.respond(() => ({ status: 0, data: [] }));
   f.mount(main);
+  await settle();
   f.hold();
   return f;
 }
@@ -26,7 +29,7 @@ const after = (f: Fake, from: number) =>
 
 describe('the return after a post', () => {
   it('an ordinary account: the star tab and the main window at once', async () => {
-    const f = mainWindow();
+    const f = await mainWindow();
     const from = f.journal.length;
     f.deliver('returnFromPost', null);
     expect(f.held.map((h) => h.path)).toEqual(['getuser_msg?uid=7&uidto=7']);
@@ -36,7 +39,7 @@ describe('the return after a post', () => {
   });
 
   it('a verified account: the push, and only its reply brings the main window back', async () => {
-    const f = mainWindow();
+    const f = await mainWindow();
     const from = f.journal.length;
     f.deliver('returnFromPost', '31');
     expect(f.held.map((h) => h.path)).toEqual([
@@ -50,7 +53,7 @@ describe('the return after a post', () => {
   });
 
   it('a push without reply leaves the main window as it is', async () => {
-    const f = mainWindow();
+    const f = await mainWindow();
     const from = f.journal.length;
     f.deliver('returnFromPost', '31');
     await f.held[0]!.fail();

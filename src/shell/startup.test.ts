@@ -4,7 +4,7 @@ import { fakeCtx, settle, type Fake } from '../platform/testing/fakeCtx.ts';
 import * as home from './pages/index_content.ts';
 import * as main from './pages/index.ts';
 import { HOME_REQUESTS } from '../../scripts/warmup.ts';
-import { CLAIM_MS } from './startup.ts';
+import { CLAIM_MS, TOGETHER_MS } from './startup.ts';
 
 // A later start: the main window asks for the home tab's lists as it mounts, and the home tab mounted in
 // its frame takes those replies. Two fakes play the two pages of the window `index`: the requests of the
@@ -74,12 +74,43 @@ const SERVER_DATA = {
 };
 
 describe('the home tab’s lists asked for ahead on a later start', () => {
-  it('the main window sends the four loads first, in order, and shows nothing for them', () => {
-    const m = mainWindow();
+  it('the main window sends the four loads first, in order, shows nothing for them, and stands once they are in', async () => {
+    const m = mainWindow(LATER, { hold: true });
     expect(m.paths().slice(0, 4)).toEqual(HOME_LOADS);
     expect(m.paths().filter((p) => HOME_LOADS.includes(p))).toHaveLength(4);
     expect(m.toasts).toEqual([]);
+    // Nothing of the window is drawn before the answers: the first frame shows it with its home tab.
+    expect(m.frames).toEqual([]);
+    expect(m.ctx.root.querySelector('.index-tabbar')).toBeNull();
+    await answerAll(m);
+    await settle();
     expect(m.frames).toEqual([['content', 'index_content']]);
+    expect(m.ctx.root.querySelector('.index-tabbar')).not.toBeNull();
+  });
+
+  it('answers later than TOGETHER_MS hold the main window no longer', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = mainWindow(LATER, { hold: true });
+    vi.advanceTimersByTime(TOGETHER_MS - 1);
+    expect(m.frames).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(m.frames).toEqual([['content', 'index_content']]);
+  });
+
+  it('the home tab draws its four sections together once all are in, or each as it comes after TOGETHER_MS', async () => {
+    const m = mainWindow(LATER, { hold: true });
+    const h = homeTab();
+    const held = (p: string) => m.held.find((c) => c.path === p)!;
+    await held('getbarimg').answer(REPLIES.getbarimg);
+    await held('getinfo_hot').answer(REPLIES.getinfo_hot);
+    await held('admin_getcom_list').answer(REPLIES.admin_getcom_list);
+    await settle();
+    expect(shown(h)).toEqual({ slides: [], articles: [], communities: [], topics: [] });
+    await new Promise((r) => setTimeout(r, TOGETHER_MS));
+    expect(shown(h)).toEqual({ ...SERVER_DATA, topics: [] });
+    await held('gettopic_hot').answer(REPLIES.gettopic_hot);
+    await settle();
+    expect(shown(h)).toEqual(SERVER_DATA);
   });
 
   describe.each([

@@ -35,6 +35,13 @@ export function loadHomeLists(ctx: Ctx): HomeLists {
 /** How long replies asked for ahead wait for the home tab (it takes them as soon as it mounts). */
 export const CLAIM_MS = 3000;
 
+/**
+ * How long the first screen waits for the home tab's answers before it is drawn without them (and the
+ * home tab's sections wait for each other): on a fast network the main window, the home tab and its four
+ * lists are drawn from their answers in one task and one frame; on a slow one nothing waits longer.
+ */
+export const TOGETHER_MS = 300;
+
 /** The requests sent ahead for the home tab of a window (by its name), by address. */
 const ahead = new Map<string, Map<string, Promise<unknown>>>();
 
@@ -60,9 +67,10 @@ function withGet(http: Http, get: Http['get']): Http {
 
 /**
  * Sends the home tab's requests now, for the home tab the main window (the page of `ctx`) is about to
- * show. Replies not taken within CLAIM_MS, or when the main window goes, are dropped.
+ * show; answers when all four are in. Replies not taken within CLAIM_MS, or when the main window goes, are
+ * dropped.
  */
-export function prefetchHome(ctx: AppContext): void {
+export function prefetchHome(ctx: AppContext): Promise<void> {
   const name = ctx.info.window;
   const sent = new Map<string, Promise<unknown>>();
   const http = withGet(ctx.http, (url, opts) => {
@@ -71,13 +79,14 @@ export function prefetchHome(ctx: AppContext): void {
     return reply;
   });
   // The same loads as the home tab's, so that the addresses and offline copies are the same.
-  loadHomeLists({ http, ...unseen });
+  const lists = loadHomeLists({ http, ...unseen });
   ahead.set(name, sent);
   const drop = () => {
     if (ahead.get(name) === sent) ahead.delete(name);
   };
   ctx.setTimeout(drop, CLAIM_MS);
   ctx.onDestroy(drop);
+  return Promise.allSettled(Object.values(lists)).then(() => undefined);
 }
 
 /**

@@ -3,12 +3,12 @@ import { pushPost } from '../../core/data/compose.ts';
 import { fetchUser } from '../../core/data/users.ts';
 import { asText } from '../../core/display.ts';
 import { addExp, ifLogin, loginPrompt, Reward } from '../../core/gate.ts';
-import { windowLayout } from '../../core/layout.ts';
+import { windowLayout, type WindowLayout } from '../../core/layout.ts';
 import { pollUnread } from '../../core/unread.ts';
 import type { PushNotification } from '../../platform/types.ts';
 import type { AppContext } from '../../core/context.ts';
 import { createPostButton } from '../postButton.ts';
-import { prefetchHome } from '../startup.ts';
+import { prefetchHome, TOGETHER_MS } from '../startup.ts';
 import '../shell.css';
 import type { PageName } from '../../core/names.ts';
 
@@ -24,9 +24,11 @@ const TABS = [
 /** The main window: header, the chosen tab's page in the frame `content`, and the tab bar. */
 export function mount(ctx: AppContext): void {
   const { store } = ctx;
-  // A later start opens on the home tab: its lists are asked for before anything else is done. (On the
-  // first run the guide comes first and the home tab asks for them itself once the guide hands over.)
-  if (store.get('log_status') !== null) prefetchHome(ctx);
+  // A later start opens on the home tab: its lists are asked for before anything else is done, and the
+  // window is drawn once they are in (or TOGETHER_MS passed), so that the first frame shows the window with
+  // its home tab filled rather than a bare shell. (On the first run the guide comes first and the home tab
+  // asks for them itself once the guide hands over.)
+  const homeIn = store.get('log_status') !== null ? prefetchHome(ctx) : null;
   const state = {
     title: 'Brivane',
     /** Which tab icons show their colour picture. */
@@ -70,11 +72,28 @@ export function mount(ctx: AppContext): void {
     footer: tabBar(),
     headerClass: 'index-header' + (state.statusBar ? ' index-header-statusbar' : ''),
   });
-  const layout = windowLayout(ctx, { left: 'none', ...options() });
-  const draw = () => layout.draw(options());
+  let layout: WindowLayout | null = null;
+  /** The tab page asked for before the window was drawn. */
+  let tabBefore: PageName | null = null;
+  const draw = () => layout?.draw(options());
 
   /** Shows a tab's page between the header and the tab bar. */
-  const showTab = (page: PageName) => layout.open(page);
+  const showTab = (page: PageName) => {
+    if (layout) layout.open(page);
+    else tabBefore = page;
+  };
+
+  /** Draws the window as its state stands, with the tab page asked for so far. */
+  function drawWindow(): void {
+    if (layout || !ctx.alive()) return;
+    layout = windowLayout(ctx, { left: 'none', ...options() });
+    if (tabBefore !== null) layout.open(tabBefore);
+  }
+  if (homeIn === null) drawWindow();
+  else {
+    void homeIn.then(drawWindow);
+    ctx.setTimeout(drawWindow, TOGETHER_MS);
+  }
 
   function mark(idx: number): void {
     state.colour[idx] = true;

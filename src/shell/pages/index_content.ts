@@ -7,7 +7,7 @@ import { count } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
 import '../shell.css';
 import type { PageName } from '../../core/names.ts';
-import { claimHome, loadHomeLists } from '../startup.ts';
+import { claimHome, loadHomeLists, TOGETHER_MS } from '../startup.ts';
 
 // The home tab: banner, hot information articles, recommended communities and hot topics. Each section
 // is loaded, kept and drawn on its own, into its own element: whatever one answer holds, the other
@@ -171,10 +171,27 @@ export function mount(ctx: AppContext): void {
 
   ctx.overscroll.plain([0, 1], '#fff');
 
-  // The four loads start together (or take the replies the main window asked for ahead); each fills its
-  // own section when its reply comes.
+  // The four loads start together (or take the replies the main window asked for ahead). Their sections
+  // are drawn together once all four answers are in, so that the first screen stands in one task and one
+  // frame; an answer later than TOGETHER_MS (a slow network) holds nothing back: from then on each section
+  // is drawn as its answer comes.
   const lists = loadHomeLists(claimHome(ctx));
-  void lists.banners.then((list) => {
+  const held: (() => void)[] = [];
+  let together = true;
+  let left = 4;
+  const when = <T>(answer: Promise<T>, show: (value: T) => void) =>
+    void answer.then((value) => {
+      const draw = () => show(value);
+      if (!together) return draw();
+      held.push(draw);
+      if (--left === 0) release();
+    });
+  const release = () => {
+    together = false;
+    held.splice(0).forEach((draw) => draw());
+  };
+  ctx.setTimeout(release, TOGETHER_MS);
+  when(lists.banners, (list) => {
     if (list === null || !bannerEl.value) return;
     const slides = list
       .map((r: BannerItem) => ({ tid: asText(r.tid), img: safeUrl(r.img) }))
@@ -190,7 +207,7 @@ export function mount(ctx: AppContext): void {
       onTap: tapSlide,
     });
   });
-  void lists.articles.then((list) => fill(info, list, tileOf, INFO));
-  void lists.communities.then((list) => fill(coms, list, communityOf, COMS));
-  void lists.topics.then((list) => fill(topics, list, topicOf, TOPICS));
+  when(lists.articles, (list) => fill(info, list, tileOf, INFO));
+  when(lists.communities, (list) => fill(coms, list, communityOf, COMS));
+  when(lists.topics, (list) => fill(topics, list, topicOf, TOPICS));
 }
