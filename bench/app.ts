@@ -1,6 +1,6 @@
 // The app in Chromium against a floor page of the same origin, as ratios within one run.
 // Run: npm run bench (after the text-path benchmarks), or: npx tsx bench/app.ts
-// BENCH_ONLY=idle,heap npx tsx bench/app.ts runs only the lines named (start, idle, append, heap), and
+// BENCH_ONLY=idle,heap npx tsx bench/app.ts runs only the lines named (start, idle, append, grow, heap), and
 // BENCH_IDLE_ROUNDS=n sets the rounds of the idle line.
 //
 // The floor (bench/floor.html) sends the home tab's four requests at once and fills each list with one
@@ -20,7 +20,8 @@ import {
   type Fetch,
 } from './probe.ts';
 import { DEFAULT_LOG_SIZE } from '../src/platform/log.ts';
-import { FLOOR_PATH, startBenchServer } from './server.ts';
+import { FLOOR_PATH, growFollowed, growReplies, startBenchServer } from './server.ts';
+import { DEMO_PHONE, demoPassword } from '../server/seed.ts';
 
 const START_ROUNDS = 9;
 const IDLE_ROUNDS = Number(process.env.BENCH_IDLE_ROUNDS) || 3;
@@ -38,7 +39,7 @@ const CPU_SLOWDOWN = 4;
 const PHONE = { width: 375, height: 667 };
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188_744, uploadThroughput: 86_400 };
 
-type Part = 'start' | 'idle' | 'append' | 'heap';
+type Part = 'start' | 'idle' | 'append' | 'grow' | 'heap';
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter((x) => x !== '');
 const runs = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 
@@ -58,6 +59,34 @@ interface Tab {
 }
 
 const server = await startBenchServer({ articles: (LAST_PAGE + 1) * PAGE_SIZE });
+
+// The lists that grow by pulling: the star tab (20 rows a page) and a share's reply thread (12), each
+// appended from row 20 and from row 1,000 on.
+interface Grown {
+  name: 'star tab' | 'reply thread';
+  size: number;
+  /** The pages whose appends are timed: they follow rows 20–60 and rows 1,000–1,040. */
+  early: number[];
+  late: number[];
+  row: string;
+}
+const GROWN: Grown[] = [
+  { name: 'star tab', size: 20, early: [2, 3, 4], late: [51, 52, 53], row: 'feed-row' },
+  { name: 'reply thread', size: 12, early: [2, 3, 4], late: [84, 85, 86], row: 'detail-reply' },
+];
+const GROW_ROUNDS = 3;
+const one = (q: string, ...a: unknown[]) => (server.db.prepare(q).get(...a) as { n: number }).n;
+const demoUid = one('SELECT uid AS n FROM users WHERE phonenum = ?', DEMO_PHONE);
+// The share with the most first-level replies.
+const threadTid = one(
+  `SELECT p.tid AS n FROM posts p JOIN replies r ON r.tid = p.tid AND r.toreplyid IS NULL
+   WHERE p.kind = 'share' AND p.deleted = 0 AND p.repost_of IS NULL GROUP BY p.tid ORDER BY COUNT(*) DESC LIMIT 1`,
+);
+if (runs('grow')) {
+  const rows = (g: Grown) => (Math.max(...g.late) + 1) * g.size;
+  growFollowed(server.db, demoUid, rows(GROWN[0]!));
+  growReplies(server.db, threadTid, rows(GROWN[1]!));
+}
 const browser: Browser = await chromium.launch(config.use?.launchOptions);
 
 /**
@@ -331,6 +360,112 @@ async function appendGrowth(kind: Kind): Promise<[number, number]> {
   }
 }
 
+/** A pull-up by a finger on a frame scrolled to its end: 160 px in 16 steps, as a phone's touch moves. */
+async function touchPullUp(tab: Tab, frameSelector: string): Promise<void> {
+  const frame = tab.page.locator(frameSelector);
+  await frame.locator('.bv-page').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 30;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    tab.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 16; i++) await touch('touchMove', i * 10);
+  await touch('touchEnd', 160);
+}
+
+/** Waits until every API request the tab sent has been answered. */
+async function apiQuiet(tab: Tab): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (tab.requests.every((f) => f.done !== undefined || !f.url.includes('/QWapi/'))) return;
+    await tab.page.waitForTimeout(10);
+  }
+}
+
+/**
+ * Arms the page for one timed append: the time from the next touch (the start of the pull) to the
+ * frame after the one that laid out row `rows` of the class `cls`; answers a function that waits for it.
+ */
+async function armAppend(page: Page, cls: string, rows: number): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([c, k]) => {
+      const done = new Promise<number>((resolve) => {
+        let start = NaN;
+        addEventListener('touchstart', () => (start = performance.now()), { capture: true, once: true });
+        const list = document.getElementsByClassName(c);
+        const watch = new MutationObserver(() => {
+          if (list.length < k) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            const after = new MessageChannel();
+            after.port1.onmessage = () => resolve(performance.now() - start);
+            after.port2.postMessage(0);
+          });
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      Object.defineProperty(window, '__append', { value: done, configurable: true });
+    },
+    [cls, rows] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { __append: Promise<number> }).__append);
+}
+
+/**
+ * Pulls list `g` up page after page to its last timed page; answers the median times of the early and the
+ * late appends, each from the start of its pull to its rows on the screen. The CPU is slowed for the timed
+ * pages only, so that the pages between go by quickly.
+ */
+async function pullGrowth(g: Grown): Promise<[number, number]> {
+  const tab = await openTab({ cpu: 1 });
+  const { page, cdp } = tab;
+  let frame: string;
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    // Signed in as the demo user: the star tab is his followed feed.
+    const login = await page.request.get(
+      `${server.url}/QWapi/login?phonenum=${DEMO_PHONE}&password=${encodeURIComponent(demoPassword())}`,
+    );
+    if (((await login.json()) as { status: number }).status !== 0)
+      throw new Error('the demo login was refused');
+    await tab.context.addInitScript(
+      ([uid, tid]) => {
+        localStorage.setItem('uid', uid);
+        localStorage.setItem('tid', tid);
+      },
+      [String(demoUid), String(threadTid)] as const,
+    );
+    await page.goto(pathOf('app', '?anim=0'));
+    if (g.name === 'star tab') {
+      frame = '.bv-frame[data-window="index"][data-frame="content"]';
+      await page.locator('.index-tab[data-tab="1"]').click();
+    } else {
+      frame = '.bv-frame[data-window="mystarShareDetail"][data-frame="content"]';
+      await openWindow(page, 'mystarShareDetail', 'mystarShareDetail');
+    }
+    await rowCount(page, g.row, g.size);
+    const early: number[] = [];
+    const late: number[] = [];
+    for (let n = 2; n <= Math.max(...g.late); n++) {
+      const timed = g.early.includes(n) ? early : g.late.includes(n) ? late : null;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: timed ? CPU_SLOWDOWN : 1 });
+      const done = timed ? await armAppend(page, g.row, n * g.size) : null;
+      await touchPullUp(tab, frame);
+      await rowCount(page, g.row, n * g.size);
+      if (done) timed!.push(await done());
+      // The second-level loads of the thread's new rows come in before the next pull.
+      await apiQuiet(tab);
+    }
+    return [median(early), median(late)];
+  } finally {
+    await tab.context.close();
+  }
+}
+
 /**
  * Retained heap after opening and closing WINDOWS windows, as a share of what they took open, per cycle;
  * after warm-up cycles that are not counted: the first loads and compiles the pages' code once, and they go
@@ -443,6 +578,14 @@ const appends = await part(
   () => interleaved(APPEND_ROUNDS, appendGrowth),
   `article list to page ${LAST_PAGE}, ${APPEND_ROUNDS} rounds`,
 );
+const grown: { g: Grown; rounds: [number, number][] }[] = [];
+if (runs('grow'))
+  for (const g of GROWN) {
+    const rounds: [number, number][] = [];
+    for (let r = 0; r < GROW_ROUNDS; r++) rounds.push(await pullGrowth(g));
+    grown.push({ g, rounds });
+    note(`${g.name} to row ${Math.max(...g.late) * g.size}, ${GROW_ROUNDS} rounds`);
+  }
 const heaps = runs('heap') ? await heapCycles() : { retained: [], growth: [], warmUp: 0 };
 if (runs('heap')) note(`${CYCLES} × ${WINDOWS} windows, after ${heaps.warmUp} cycles of warm-up`);
 
@@ -519,6 +662,16 @@ line('… with another window over it', 'none', both(idles, covered), rate);
 line('… with the page hidden', 'none', both(idles, hidden), rate);
 const growth = both(appends, ([early, late]) => late / early);
 line(`append page ${LAST_PAGE} / page 3 of the article list`, '≤ 1.2 ×', growth, times);
+for (const { g, rounds } of grown) {
+  const ratio = median(rounds.map(([early, late]) => late / early));
+  rows.push([
+    `${g.name}: append at row 1,000 / at row 20, from the pull`,
+    times(ratio),
+    '',
+    times(ratio),
+    '≤ 1.3 ×',
+  ]);
+}
 const kept = heaps.retained.map((x) => `${x.toFixed(0)} %`).join(' / ');
 if (runs('heap'))
   rows.push([`heap kept after ${WINDOWS} windows, per cycle`, kept, '', kept, '≤ 2 %, no growth']);
@@ -558,6 +711,11 @@ if (runs('idle')) {
   console.log(`idle on the home tab, each round: ${idles.app.map((x) => rate(x.home.task)).join(' / ')}`);
 }
 if (runs('heap')) console.log(`heap growth after each cycle: ${heaps.growth.map(kb).join(' / ')}`);
+for (const { g, rounds } of grown)
+  console.log(
+    `${g.name} appends from the pull (rows 20 → 1,000), each round: ` +
+      rounds.map(([early, late]) => `${ms(early)} → ${ms(late)}`).join(' / '),
+  );
 if (runs('append')) {
   const [early, late] = [both(appends, (a) => a[0]), both(appends, (a) => a[1])];
   console.log(

@@ -68,6 +68,53 @@ export function growArticles(db: DB, atLeast: number): void {
     copy.run(round * 30 * 86_400_000, Math.min(seeded, atLeast - count()));
 }
 
+/** The users `uid` follows. */
+const FOLLOWED_USERS = 'SELECT uidto FROM user_follows WHERE uid = ?';
+
+/**
+ * Copies the plain live shares of the users `uid` follows (older each time) until they number at least
+ * `atLeast`: his followed feed (the star tab) then has at least that many rows.
+ */
+export function growFollowed(db: DB, uid: number, atLeast: number): void {
+  const mine = `kind = 'share' AND deleted = 0 AND repost_of IS NULL AND uid IN (${FOLLOWED_USERS})`;
+  const count = () =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${mine}`).get(uid) as { n: number }).n;
+  const copy = db.prepare(
+    `INSERT INTO posts (kind, uid, content, img, hot, created_at)
+     SELECT kind, uid, content, img, hot, created_at - ? FROM posts WHERE ${mine} ORDER BY tid LIMIT ?`,
+  );
+  const seeded = count();
+  if (seeded === 0) throw new Error('the user follows nobody who shares');
+  db.transaction(() => {
+    for (let round = 1; count() < atLeast && round <= atLeast; round++)
+      copy.run(round * 30 * 86_400_000, uid, Math.min(seeded, atLeast - count()));
+  })();
+}
+
+/**
+ * Gives post `tid` at least `atLeast` first-level replies: copies of the first-level replies of post `from`
+ * (by default its own), older each time.
+ */
+export function growReplies(db: DB, tid: number, atLeast: number, from = tid): void {
+  const firstLevel = (post: number) =>
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM replies WHERE tid = ? AND toreplyid IS NULL').get(post) as {
+        n: number;
+      }
+    ).n;
+  const copy = db.prepare(
+    `INSERT INTO replies (tid, uid, content, to_uid, created_at)
+     SELECT @tid, uid, content, to_uid, created_at - @older FROM replies
+     WHERE tid = @from AND toreplyid IS NULL ORDER BY replyid LIMIT @n`,
+  );
+  const source = firstLevel(from);
+  if (source === 0) throw new Error(`post ${from} has no replies to copy`);
+  db.transaction(() => {
+    for (let round = 1; firstLevel(tid) < atLeast && round <= atLeast; round++)
+      copy.run({ tid, from, older: round * 86_400_000, n: Math.min(source, atLeast - firstLevel(tid)) });
+  })();
+}
+
 export async function startBenchServer(o: { articles: number }): Promise<BenchServer> {
   ensureBuilt();
   const dir = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
