@@ -4,6 +4,7 @@ import { filtrateReply } from '../core/checks.ts';
 import { fetchPost, postReply } from '../core/data/posts.ts';
 import { addExp, Reward } from '../core/gate.ts';
 import { windowLayout } from '../core/layout.ts';
+import { reloadWhenKeysChange } from '../core/reopen.ts';
 import { APP_EMOTICONS } from '../platform/index.ts';
 import type { Arg } from '../platform/types.ts';
 import type { AppContext } from '../core/context.ts';
@@ -13,7 +14,8 @@ import './detail.css';
 // The window of a detail screen: the header, the content page between it and the bottom bar (share or
 // repost, reply, heart), the input bar of first-level replies, and the heart that gives the post a Corlet.
 // The window keeps the post it was opened on and the author its own content page loaded, and uses them for
-// every action, whatever another screen has since written into the store.
+// every action, whatever another screen has since written into the store. Opened again under its name on
+// another post, it starts over on that one.
 
 /** Two minutes: the same text on the same article is refused within this time. */
 const REPLY_WINDOW_MS = 2000 * 60;
@@ -30,11 +32,11 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   const m = WINDOWS[member];
   const { store } = ctx;
   const uid = store.get('uid');
-  const tid = store.get('tid');
+  let tid = store.get('tid');
   let author: string | null = null;
   /** The share title and the author's kind of this window's post, as its content page last loaded them. */
   let shared: { title: string; types: string } = { title: '', types: '' };
-  const heart: Heart = { look: 'unset', busy: false, given: false };
+  let heart: Heart = { look: 'unset', busy: false, given: false };
 
   const postAuthor = () => author ?? store.get('uid_to');
   const alert = (title: string, msg: string) => ctx.dialog.alert({ title, msg, buttons: ['确定'] });
@@ -73,8 +75,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     const fromContent = idText(loaded);
     if (fromContent !== null) author = fromContent;
     if (member === 'article') {
-      void fetchPost(ctx, tid, uid, 'viewer-first', { refusal: 'silent' }).then((r) => {
-        if (r === null) return;
+      const asked = tid;
+      void fetchPost(ctx, asked, uid, 'viewer-first', { refusal: 'silent' }).then((r) => {
+        // A reply on the post the window showed before it started over is dropped.
+        if (r === null || asked !== tid) return;
         author = idText(r.uid) ?? author;
         heart.look = heart.given ? 'lit' : starLook(r.ifaddstar);
         draw();
@@ -96,8 +100,11 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     }
     heart.busy = true;
     draw();
+    const own = heart;
     const sent = await sendCorlet(ctx, { uid, tid, uidto: postAuthor() }, { refusal: { title: '提示' } });
-    heart.busy = false;
+    own.busy = false;
+    // The window started over on another post meanwhile: its heart is not this one.
+    if (own !== heart) return;
     if (!sent?.ok) {
       // Refused (its message was shown) or lost: the heart is armed again.
       heart.look = 'unlit';
@@ -128,9 +135,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     }
     const replier = store.get('uid');
     const owner = postAuthor();
+    const asked = tid;
     const sent = await postReply(
       ctx,
-      { uid: replier, tid, content, uidto: owner },
+      { uid: replier, tid: asked, content, uidto: owner },
       { success: { title: m.replyTitle }, refusal: { title: m.replyTitle } },
     );
     if (!sent) return;
@@ -138,6 +146,7 @@ export function detailWindow(ctx: AppContext, member: Member): void {
       addExp(ctx, replier, Reward.REPLY);
       addExp(ctx, owner, Reward.REPLY_RECEIVED);
     }
+    if (tid !== asked) return;
     Refresh();
     ctx.remote.call({ frame: 'content' }, 'refreshReply');
   }
@@ -195,9 +204,24 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     shared = { title: idText(title) ?? '', types: idText(types) ?? '' };
   }
 
+  /** Loads the window's post: the heart, the content page and what it tells. */
+  function start(): void {
+    if (member === 'article') starFlag();
+    Refresh();
+    if (member === 'share') starFlag();
+  }
+
   ctx.remote.expose({ starFlag, postShared });
   ctx.inputBar.onCommit((json) => void onCommit(json));
-  if (member === 'article') starFlag();
-  Refresh();
-  if (member === 'share') starFlag();
+  reloadWhenKeysChange(ctx, ['tid'], () => {
+    tid = store.get('tid');
+    author = null;
+    shared = { title: '', types: '' };
+    heart = { look: 'unset', busy: false, given: false };
+    ctx.inputBar.close();
+    ctx.popovers.close('share_content');
+    draw();
+    start();
+  });
+  start();
 }
