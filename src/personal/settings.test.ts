@@ -100,11 +100,11 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['a refusal', { status: 1, message: 'x' }],
-    ['a lost request', NO_REPLY],
-  ])('%s shows nothing and keeps the text', async (_, reply) => {
+    ['a refusal', { status: 1, message: '反馈太频繁' }, '反馈太频繁'],
+    ['a lost request', NO_REPLY, '服务器出错了（502），请稍后再试'],
+  ])('%s says why and keeps the text', async (_, reply, msg) => {
     const f = await submit('建议', reply);
-    expect([f.alerts, f.opened]).toEqual([[], []]);
+    expect([f.alerts, f.opened]).toEqual([[{ title: '提示', msg, buttons: ['确定'] }], []]);
     expect(f.ctx.root.querySelector('textarea')!.value).toBe('建议');
   });
 });
