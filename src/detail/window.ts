@@ -35,7 +35,7 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   let tid = store.get('tid');
   let author: string | null = null;
   /** The share title and the author's kind of this window's post, as its content page last loaded them. */
-  let shared: { title: string; types: string } = { title: '', types: '' };
+  let shared: { title: string; types: string } | null = null;
   let heart: Heart = { look: 'unset', busy: false, given: false };
 
   const postAuthor = () => author ?? store.get('uid_to');
@@ -54,8 +54,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     const fontSize = toWhole(getComputedStyle(ctx.root).fontSize);
     // The sheet reads the post from the store: this window's own, whatever another screen wrote since.
     if (tid !== null) store.set('tid', tid);
-    store.set('title', shared.title);
-    store.set('types', shared.types);
+    store.set('title', shared?.title ?? '');
+    // Before the body came the kind of author is not known: the sheet waits for it (no key).
+    if (shared) store.set('types', shared.types);
+    else store.remove('types');
     ctx.popovers.open('share_content', 'share_content', { x: 0, y: top, w, h }, { fontSize });
   }
 
@@ -202,6 +204,8 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   /** The content page tells which title and kind of author the post is shared with. */
   function postShared(title?: Arg, types?: Arg): void {
     shared = { title: idText(title) ?? '', types: idText(types) ?? '' };
+    // A sheet opened before the body came learns the kind now.
+    ctx.remote.call({ frame: 'share_content' }, 'postShared', shared.title, shared.types);
   }
 
   /** Loads the window's post: the heart, the content page and what it tells. */
@@ -216,7 +220,7 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   reloadWhenKeysChange(ctx, ['tid'], () => {
     tid = store.get('tid');
     author = null;
-    shared = { title: '', types: '' };
+    shared = null;
     heart = { look: 'unset', busy: false, given: false };
     ctx.inputBar.close();
     ctx.popovers.close('share_content');
