@@ -70,12 +70,11 @@ export function signInCalendar(ctx: AppContext): void {
     if (got === null) return;
     const month = monthOf(daytime);
     const record = got.record;
-    // An answer for a month no longer shown marks nothing.
-    if (same(month, shown)) {
-      for (let d = 1; d <= daysIn(month.year, month.month); d++) {
-        const signed = marks.get(d) === 'signed' || (record !== null && signedAt(record, d));
-        marks.set(d, signed ? 'signed' : 'unsigned');
-      }
+    // An answer for a month no longer shown is dropped whole: its marks, the button and the counters.
+    if (!same(month, shown)) return;
+    for (let d = 1; d <= daysIn(month.year, month.month); d++) {
+      const signed = marks.get(d) === 'signed' || (record !== null && signedAt(record, d));
+      marks.set(d, signed ? 'signed' : 'unsigned');
     }
     const t = today();
     if (same(month, t)) signedToday = record !== null && signedAt(record, t.day);
