@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, frame, openApp, recordRequests, test, topWindow, uidOf, win } from '../fixtures.ts';
+import {
+  DEMO,
+  expectDialog,
+  expect,
+  frame,
+  openApp,
+  pressDialog,
+  recordRequests,
+  test,
+  tidOf,
+  topWindow,
+  uidOf,
+  win,
+} from '../fixtures.ts';
 import { press, reach, tap, typeInto } from '../hands.ts';
 
 // Windows of a fixed name opened again while they are open: after their opener wrote other store keys they
@@ -108,4 +121,105 @@ test('search, its results and the user page opened again: new keys load again, t
   await moreFromFollows(page, '社区');
   await expect(win(page, 'search').locator('.search-field')).toHaveValue('');
   await expect(win(page, 'search').locator('.search-tile')).toHaveText(hot.hotwds.map((w) => w.search_word));
+});
+
+/** Delivers an opened push notification, as the phone does. */
+const notify = (page: Page, extras: Record<string, unknown>) =>
+  page.evaluate(
+    (t) =>
+      (
+        window as unknown as { brivaneDevice: { openNotification(t: string): void } }
+      ).brivaneDevice.openNotification(t),
+    JSON.stringify({ title: '推送', extras }),
+  );
+
+test('the fixed topic screen: repost boxes and notifications open it on their post, or keep it on the same one', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90000);
+  const seen = recordRequests(page);
+  const topicText = (tid: number) =>
+    (server.db.prepare('SELECT content FROM posts WHERE tid = ?').get(tid) as { content: string }).content;
+  const tidLike = (text: string) =>
+    String(
+      (server.db.prepare('SELECT tid FROM posts WHERE content LIKE ?').get(text) as { tid: number }).tid,
+    );
+  const first = topicText(Number(tidOf(server, 'share', '终于抢到了周末公演的票！激动到睡不着')));
+  const topic = frame(page, 'topicDetail');
+  const body = topic.locator('.detail-page');
+  const corletTab = topic.getByRole('tab', { name: /Corlet/ });
+  /** From a share window on top: its repost box, on the topic screen. */
+  const openBox = async () => {
+    await onTop(page, 'mystarShareDetail');
+    await tap(frame(page, (await topWindow(page))!).locator('.card-at-text'));
+    await onTop(page, 'topicDetail');
+  };
+  /** From the main page on top: the feed row with this text, on its share screen. */
+  const openRow = async (text: string) => {
+    const row = top(page).locator('.feed-row', { hasText: text });
+    const card = row.locator('.card-line, .card-body').first();
+    await reach(top(page), card);
+    await tap(card);
+    await onTop(page, 'mystarShareDetail');
+  };
+
+  await openApp(page, server, { signIn: DEMO });
+  // A followed user's repost: its box opens the topic screen on the first post of the chain.
+  await tap(page.locator('[data-window="index"] [data-tab="3"]'));
+  await tap(frame(page, 'index').locator('.center-follows'));
+  await onTop(page, 'mycareFriend');
+  await tap(
+    frame(page, 'mycareFriend').locator('.row-user', { hasText: '阿澈的月亮' }).locator('.row-user-avatar'),
+  );
+  await onTop(page, 'starMainPage');
+  await openRow('带我一个');
+  await openBox();
+  await expect(body).toContainText(first);
+  await tap(corletTab);
+
+  // The chain's author page (fixed), another repost of the same post: the topic screen comes forward as it was.
+  await page.waitForLoadState('networkidle');
+  const loads = seen.length;
+  await tap(topic.locator('.detail-author-avatar'));
+  await onTop(page, 'starMainPage');
+  await openRow('一起去！');
+  await openBox();
+  await expect(corletTab).toHaveAttribute('aria-selected', 'true');
+  await expect(body).toContainText(first);
+  await page.waitForLoadState('networkidle');
+  expect(seen.slice(loads).filter((u) => u.startsWith('gettopic?'))).toEqual([
+    expect.stringContaining('tid=' + tidLike('一起去！%')),
+  ]);
+
+  // The demo user's repost of a topic (a Corlet on that repost puts him among its senders, whose row opens his
+  // own page): the screen shows that topic.
+  await tap(topic.locator('.detail-author-avatar'));
+  await onTop(page, 'starMainPage');
+  await openRow('一起去！');
+  const share = (await topWindow(page))!;
+  await tap(win(page, share).locator('.detail-star'));
+  await expectDialog(page, '成功赠送Corlet');
+  await pressDialog(page, '确定');
+  await tap(frame(page, share).getByRole('tab', { name: /Corlet/ }));
+  await tap(
+    frame(page, share).locator('.detail-giver', { hasText: '小星星' }).locator('.detail-giver-avatar'),
+  );
+  await onTop(page, 'meMainPage');
+  await openRow('转发一下，灯牌已经准备好啦');
+  await openBox();
+  const reposted = topicText(21).slice(0, 8);
+  await expect(body).toContainText(reposted);
+  await expect(body).not.toContainText(first);
+  await expect(topic.getByRole('tab', { name: /评论/ })).toHaveAttribute('aria-selected', 'true');
+
+  // Notifications: of the post shown, the screen stays (the Corlet tab still chosen); of another, it shows that one.
+  await tap(corletTab);
+  await notify(page, { tid: 21, types: 0 });
+  await onTop(page, 'topicDetail');
+  await expect(corletTab).toHaveAttribute('aria-selected', 'true');
+  await notify(page, { tid: tidOf(server, 'share', '终于抢到了周末公演的票！激动到睡不着'), types: 0 });
+  await expect(body).toContainText(first);
+  await expect(body).not.toContainText(reposted);
+  await expect(topic.getByRole('tab', { name: /评论/ })).toHaveAttribute('aria-selected', 'true');
 });
