@@ -223,3 +223,65 @@ test('the fixed topic screen: repost boxes and notifications open it on their po
   await expect(body).not.toContainText(reposted);
   await expect(topic.getByRole('tab', { name: /评论/ })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the report\'s "好" opens the fixed share screen on the reported post: as it was for the same post, anew for another', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60000);
+  const fixed = frame(page, 'mystarShareDetail');
+  /** Reports the post of the share window on top through its sheet, then taps "好". */
+  const report = async () => {
+    const w = (await topWindow(page))!;
+    await tap(win(page, w).locator('.detail-top-share'));
+    await tap(frame(page, w, 'share_content').getByRole('button', { name: '举报' }));
+    await onTop(page, 'reportShare');
+    const form = frame(page, 'reportShare');
+    await tap(form.getByRole('button', { name: '垃圾营销' }));
+    await tap(form.locator('.reportShare-submit'));
+    await pressDialog(page, '确定');
+    await expectDialog(page, '我们会尽快依据相关法律及投诉处理原则进行判断处理，感谢您的反馈！', '举报成功');
+    await pressDialog(page, '好');
+    await onTop(page, 'mystarShareDetail');
+    expect(await topWindow(page)).toBe('mystarShareDetail');
+  };
+
+  await openApp(page, server, { signIn: DEMO });
+  await tap(page.locator('[data-window="index"] [data-tab="3"]'));
+  await tap(frame(page, 'index').locator('.center-shares'));
+  await onTop(page, 'mystarShare');
+  const own = frame(page, 'mystarShare')
+    .locator('.feed-row', { hasText: '手绘了一张Q版头像' })
+    .locator('.card-body');
+  await reach(frame(page, 'mystarShare'), own);
+  await tap(own);
+  await onTop(page, 'mystarShareDetail');
+  await expect(fixed.locator('.detail-page')).toContainText('手绘了一张Q版头像');
+  await tap(fixed.getByRole('tab', { name: /Corlet/ }));
+
+  // The same post: the screen comes forward as it was (its Corlet tab still chosen).
+  await report();
+  await expect(fixed.getByRole('tab', { name: /Corlet/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(fixed.locator('.detail-page')).toContainText('手绘了一张Q版头像');
+
+  // Another post, reported from a share window above (the author's page, another share of his). The sheet
+  // the screen kept open goes first.
+  await tap(frame(page, 'mystarShareDetail', 'share_content').locator('.share-backdrop'));
+  await tap(fixed.locator('.detail-author-avatar'));
+  await onTop(page, 'meMainPage');
+  const other = top(page)
+    .locator('.feed-row', { hasText: '转发一下，灯牌已经准备好啦' })
+    .locator('.card-line');
+  await reach(top(page), other);
+  await tap(other);
+  await onTop(page, 'mystarShareDetail');
+  expect(await topWindow(page)).not.toBe('mystarShareDetail');
+  await report();
+  await expect(fixed.locator('.detail-page')).toContainText('转发一下，灯牌已经准备好啦');
+  await expect(fixed.locator('.detail-page')).not.toContainText('手绘了一张Q版头像');
+  await expect(fixed.getByRole('tab', { name: /评论/ })).toHaveAttribute('aria-selected', 'true');
+  // The report window (fixed too) previewed that other post when it came forward for it.
+  await expect(frame(page, 'reportShare').locator('.reportShare-line')).toContainText(
+    '转发一下，灯牌已经准备好啦',
+  );
+});
