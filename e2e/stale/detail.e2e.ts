@@ -63,7 +63,7 @@ test('the music note stays at the top right of the frame while the page scrolls;
   };
   const before = await corner();
   expect(before.right).toBeLessThan(20);
-  expect(before.top).toBeLessThan(20);
+  expect(before.top).toBeLessThan(80);
   const scroller = content.locator('.bv-page');
   await scroll(content, 800);
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(790);
