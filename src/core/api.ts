@@ -265,8 +265,10 @@ async function deliver(ctx: Ctx, ask: () => Promise<ServerReply>, shown: Shown):
   try {
     reply = await ask();
   } catch (e) {
-    // No reply: the loading toast runs out by itself.
+    // No reply: a silent screen leaves its loading toast to run out; one that says so closes it first, so
+    // that no spinner goes on over the alert that the request has ended.
     const lost = shown.lost ?? 'silent';
+    if (lost !== 'silent' && shown.toast) ctx.toast.hide();
     if (lost === 'describe') alertMessage(ctx, '提示', describeFailure(e));
     else if (lost !== 'silent') alertMessage(ctx, lost.title ?? '提示', lost.msg);
     return null;
