@@ -3,10 +3,53 @@ import { reach, scroll, tap, type ScrollMeans } from '../hands.ts';
 
 // Steps a user takes on a list that runs past the screen: scroll it until the row can be tapped, then tap.
 
-/** Scrolls `area` until `target` can be tapped, then taps it. */
+/**
+ * Scrolls `area` until `target` can be tapped, then taps it. A swipe may fling the list on after the
+ * finger lifts: once the list stands still, each further scroll goes half the way from the middle of the
+ * screen to the target, so that a fling does not carry it past again and again.
+ */
 export async function tapIn(area: Locator, target: Locator, means: ScrollMeans = 'wheel'): Promise<void> {
+  const page = area.page();
+  const view = page.viewportSize() ?? { width: 375, height: 667 };
   await reach(area, target, means);
-  await tap(target);
+  for (let i = 0; ; i++) {
+    await standStill(area);
+    try {
+      await tap(target, { timeout: 300 });
+      return;
+    } catch (e) {
+      if (i >= 12) throw e;
+    }
+    const box = await target.boundingBox();
+    if (!box) continue;
+    const off = box.y + box.height / 2 - view.height / 2;
+    await scroll(area, Math.sign(off) * Math.max(Math.abs(off) / 2, 20), means);
+  }
+}
+
+/** Waits until nothing in or around `area` has scrolled for five frames. */
+export async function standStill(area: Locator): Promise<void> {
+  await area.evaluate(
+    (el: Element) =>
+      new Promise<void>((resolve) => {
+        const at = () => {
+          let sum = 0;
+          for (let e: Element | null = el; e; e = e.parentElement) sum += e.scrollTop;
+          el.querySelectorAll('*').forEach((e) => (sum += e.scrollTop));
+          return sum;
+        };
+        let last = at();
+        let still = 0;
+        const step = () => {
+          const now = at();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 /** How far everything in and around `area` is scrolled (the scroller may be the area, inside or around it). */
