@@ -59,7 +59,10 @@ const send = (
   as: number,
   fromApp: boolean,
   headers: Record<string, string> = {},
-) => (fromApp ? t.request : t.foreign)(`/QWapi/${name}${query ? '?' + query : ''}`, { headers }, as);
+) => {
+  const path = `/QWapi/${name}${query ? '?' + query : ''}`;
+  return fromApp ? t.request(path, { headers }, as) : t.foreign(path, { headers }, as);
+};
 
 describe('the app header', () => {
   it('classes every endpoint the app calls, and every class the table gives stands for a real endpoint', () => {
@@ -174,9 +177,9 @@ describe('the app header', () => {
   });
 
   it('gives the session refusal a code of its own beside its message', async () => {
-    const reply = await (await send('getmystarinfo', 'uid=1', 2, true)).json();
+    const reply: unknown = await (await send('getmystarinfo', 'uid=1', 2, true)).json();
     expect(reply).toEqual({ status: 1, message: '请先登录', data: [], code: 'no_session' });
-    const none = await (await t.request('/QWapi/getmystarinfo?uid=1')).json();
+    const none: unknown = await (await t.request('/QWapi/getmystarinfo?uid=1')).json();
     expect(none).toMatchObject({ message: '请先登录', code: 'no_session' });
   });
 });

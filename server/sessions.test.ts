@@ -20,7 +20,7 @@ async function signedIn(phone = '13800000001', password = 'secret1'): Promise<Ja
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-async function upload(jar: Jar, bytes: Uint8Array = PNG) {
+async function upload(jar: Jar, bytes: Uint8Array<ArrayBuffer> = PNG) {
   const form = new FormData();
   form.append('aImg', new Blob([bytes]), 'a.png');
   form.append('uname', 'x');
