@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../db.ts';
+import { migrate, openDatabase } from '../db.ts';
 import { formatTime } from '../records.ts';
 import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
