@@ -13,6 +13,7 @@ import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
+import { APP_HEADER, originGuard } from './origin.ts';
 import { PictureStore } from './pictures.ts';
 import { fail, Refusal } from './reply.ts';
 import { sharePage } from './sharepage.ts';
@@ -54,7 +55,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   });
 
   app.onError((err, c) => {
-    if (err instanceof Refusal) return c.json(fail(err.message));
+    if (err instanceof Refusal) return c.json(fail(err.message, err.code));
     log(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? String(err)}`);
     return c.json(fail('服务器出错了，请稍后再试'), 500);
   });
@@ -72,7 +73,7 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
         origin: ctx.settings.appOrigin,
         credentials: true,
         allowMethods: ['GET', 'POST'],
-        allowHeaders: ['Content-Type'],
+        allowHeaders: ['Content-Type', APP_HEADER],
         maxAge: 600,
       }),
     );
@@ -86,6 +87,8 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
     if (q >= 0 && url.length - q - 1 > MAX_QUERY_BYTES) return c.json(fail('请求数据过长'));
     return next();
   });
+
+  app.use('/QWapi/*', originGuard(ctx));
 
   app.route('/QWapi', coreRoutes(ctx));
   app.route('/QWapi', accountRoutes(ctx));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { judgeNickName } from '../../src/core/checks.ts';
 import { DEMO_PHONE, seedDatabase } from '../seed.ts';
 import { RESET_COOKIE, SESSION_COOKIE } from '../sessions.ts';
-import { Jar, testApp, testHash, type TestApp } from '../test-support.ts';
+import { HOST, Jar, testApp, testHash, type TestApp } from '../test-support.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -412,7 +412,7 @@ describe('social sign-up', () => {
     await getcode('91230000', '+852');
     const code = await smsCode('91230000');
     const reply = await t.api(
-      `othersregister?uname=${enc('QQ用户')}&phonenum=91230000&password=abc123&ico=${enc('http://example.test/a.png')}&code=${code}`,
+      `othersregister?uname=${enc('QQ用户')}&phonenum=91230000&password=abc123&ico=${enc(`${HOST}/cdn/social_1_100.png`)}&code=${code}`,
     );
     expect(reply.status).toBe(0);
     const uid = reply.data[0]?.uid;

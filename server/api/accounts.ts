@@ -17,7 +17,9 @@ import { fail, ok, Params, queryParams, refuse } from '../reply.ts';
 import {
   checkAttempts,
   clearFailures,
+  closeSession,
   endSessions,
+  endSignUp,
   grantReset,
   openSession,
   PROFILE_WINDOW_MS,
@@ -25,8 +27,11 @@ import {
   requireSession,
   SIGN_IN_FIRST,
   sessionOf,
+  signUpGrant,
+  startSignUp,
   takeReset,
 } from '../sessions.ts';
+import { ownPicture } from './common.ts';
 
 const DIGITS = /^[0-9]{5,15}$/;
 const ACCOUNT_NUMBER = /^(?:\+[0-9]{1,4})?[0-9]{5,15}$/;
@@ -72,23 +77,14 @@ function newPasswordParam(q: Params, name: string): string {
   return password;
 }
 
-/** Whether an avatar address is a plain web address: http or https, a host, no credentials, no blanks or quotes. */
-function safeAvatarAddress(ico: string): boolean {
-  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(ico)) return false;
-  try {
-    const url = new URL(ico);
-    return url.hostname !== '' && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
-
-/** The avatar address sent (an upload's address or a social profile's picture), or none when empty. */
-export function avatarParam(q: Params): string | null {
+/**
+ * The avatar address sent (an upload's address or one of the server's own pictures, as `stored` keeps it),
+ * or none when empty.
+ */
+export function avatarParam(q: Params, stored: (addr: string) => string | null): string | null {
   const ico = q.text('ico', { max: 1000, optional: true }).trim();
   if (ico === '') return null;
-  if (!safeAvatarAddress(ico)) refuse('头像地址无效');
-  return ico;
+  return stored(ico) ?? refuse('头像地址无效');
 }
 
 /**
@@ -258,7 +254,8 @@ export function accountRoutes(ctx: AppContext): Hono {
     const uid = q.user('uid');
     const password = newPasswordParam(q, 'password');
     const uname = nicknameParam(q, true);
-    const ico = avatarParam(q);
+    const base = ctx.baseUrl(c);
+    const ico = avatarParam(q, (a) => ownPicture(db, a, base));
     // Only the client that registered the account, soon after registering.
     const session = sessionOf(ctx, c);
     if (
@@ -286,19 +283,44 @@ export function accountRoutes(ctx: AppContext): Hono {
     const uname = nicknameParam(q, false);
     const digits = digitsParam(q);
     const password = newPasswordParam(q, 'password');
-    const ico = avatarParam(q);
+    const grant = signUpGrant(ctx, c);
+    const base = ctx.baseUrl(c);
+    const ico = avatarParam(q, (a) => ownPicture(db, a, base, grant));
     const code = typedCode(q, 'code');
     const { phone_key } = useCode(findCode({ digits }), code);
     if (findAccount(phone_key)) refuse('该手机号已注册');
     const hash = await hashPassword(password, cost);
     if (findAccount(phone_key)) refuse('该手机号已注册');
-    const { lastInsertRowid } = sql(
-      db,
-      'INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(phone_key, hash, uname, ico, ctx.now());
-    const uid = Number(lastInsertRowid);
+    const uid = db.transaction(() => {
+      const { lastInsertRowid } = sql(
+        db,
+        'INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone_key, hash, uname, ico, ctx.now());
+      const id = Number(lastInsertRowid);
+      // The pictures this sign-up uploaded are the new account's.
+      if (grant !== null)
+        sql(
+          db,
+          `INSERT OR IGNORE INTO uploads (name, uid, bytes, created_at)
+           SELECT name, ?, bytes, created_at FROM signup_uploads WHERE grant_hash = ?`,
+        ).run(id, grant);
+      return id;
+    })();
+    // Ends the sign-up too.
     openSession(ctx, c, uid);
     return c.json(ok([{ uid }], { message: '注册成功' }));
+  });
+
+  // A social sign-up begins: the client is signed out and may upload the new account's pictures.
+  api.get('/start_signup', (c) => {
+    startSignUp(ctx, c);
+    return c.json(ok([], { message: '成功' }));
+  });
+
+  api.get('/logout', (c) => {
+    closeSession(ctx, c);
+    endSignUp(ctx, c);
+    return c.json(ok([], { message: '已退出登录' }));
   });
 
   api.get('/forgetpd', (c) => {

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
 import { pictureText } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
-import { actingUser } from './common.ts';
+import { actingUser, ownPicture } from './common.ts';
 import { POST_GONE } from './detail.ts';
 
 /** The longest text of a share or repost. */
@@ -29,30 +29,13 @@ function communitiesParam(db: DB, q: Params): number[] {
   return ids;
 }
 
-/** A picture address as a post keeps it: the server's own pictures by their path, others as sent. */
-function storedPicture(addr: string, base: string): string {
-  const own = `${base}/cdn/`;
-  if (addr.startsWith(own)) {
-    const name = addr.slice(own.length);
-    if (!/^[A-Za-z0-9._-]+$/.test(name)) refuse('图片地址无效');
-    return '/cdn/' + name;
-  }
-  if (!/^https?:\/\/[^\s"'<>\\,]+$/.test(addr)) refuse('图片地址无效');
-  try {
-    if (new URL(addr).hostname === '') refuse('图片地址无效');
-  } catch {
-    refuse('图片地址无效');
-  }
-  return addr;
-}
-
 /** The pictures of a share: addresses joined by ","; empty for none. */
-function picturesParam(q: Params, base: string): string {
+function picturesParam(db: DB, q: Params, base: string): string {
   const raw = q.text('img', { max: 60_000, optional: true });
   if (raw === '') return '';
   const list = raw.split(',');
   if (list.length > PICTURES_MAX) refuse(`图片不能超过${PICTURES_MAX}张`);
-  return list.map((a) => storedPicture(a, base)).join(',');
+  return list.map((a) => ownPicture(db, a, base) ?? refuse('图片地址无效')).join(',');
 }
 
 function contentParam(q: Params, allowEmpty: boolean): string {
@@ -104,7 +87,7 @@ export function composeRoutes(ctx: AppContext): Hono {
   api.get('/addtopic', (c) => {
     const q = queryParams(c);
     const uid = actingUser(ctx, c, q);
-    const img = picturesParam(q, ctx.baseUrl(c));
+    const img = picturesParam(db, q, ctx.baseUrl(c));
     const content = contentParam(q, false);
     const communities = communitiesParam(db, q);
     const tid = storeShare(ctx, { uid, content, img, source: null, communities });
