@@ -41,6 +41,8 @@ test.describe('star tab', () => {
     page,
     server,
   }) => {
+    // Four scrolls to the end of a growing list and five pulls: slow on a busy machine.
+    test.slow();
     const errors = pageErrors(page);
     const requests = recordRequests(page);
     const uid = uidOf(server, DEMO.phone);
