@@ -1,6 +1,6 @@
 /**
- * Who the client is: the session cookie that login and registration set, the per-account limit of
- * password attempts, and the forgotten-password grant bound to the client that verified the code.
+ * Who the client is: the session cookie that login and registration set, and the forgotten-password
+ * grant bound to the client that verified the code (the limits of password attempts are in `limits.ts`).
  *
  * The wire form of the API names users by `uid`; a request that acts for a `uid` must also carry that
  * user's session. Cookies hold random tokens; the database keeps only their SHA-256.
@@ -76,32 +76,6 @@ export function requireSession(ctx: AppContext, c: Context, uid: number): Sessio
 /** Ends every session of `uid` except the one named. */
 export function endSessions(ctx: AppContext, uid: number, except?: Session): void {
   sql(ctx.db, 'DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(uid, except?.tokenHash ?? '');
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Password attempts: a few failures per account in a window, then every attempt is refused for a while.
-
-const ATTEMPT_WINDOW_MS = 15 * MINUTE_MS;
-const MAX_FAILURES = 5;
-export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
-
-/** Refuses while the account has too many recent failures, whatever the password. */
-export function checkAttempts(ctx: AppContext, account: string): void {
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?').get(
-    account,
-    ctx.now() - ATTEMPT_WINDOW_MS,
-  ) as { n: number };
-  if (n >= MAX_FAILURES) refuse(TOO_MANY_ATTEMPTS);
-}
-
-export function recordFailure(ctx: AppContext, account: string): void {
-  const now = ctx.now();
-  sql(ctx.db, 'DELETE FROM password_failures WHERE at <= ?').run(now - ATTEMPT_WINDOW_MS);
-  sql(ctx.db, 'INSERT INTO password_failures (account, at) VALUES (?, ?)').run(account, now);
-}
-
-export function clearFailures(ctx: AppContext, account: string): void {
-  sql(ctx.db, 'DELETE FROM password_failures WHERE account = ?').run(account);
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -5,8 +5,10 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
+import { takeWrite } from '../limits.ts';
 import { pictureText } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
+import { recordRewardCredit } from '../rewards.ts';
 import { actingUser } from './common.ts';
 import { POST_GONE } from './detail.ts';
 
@@ -61,13 +63,17 @@ function contentParam(q: Params, allowEmpty: boolean): string {
   return content;
 }
 
-/** Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities. */
+/**
+ * Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities,
+ * within the author's rate of writes. A new post into a community credits its author's reward 2.
+ */
 function storeShare(
   ctx: AppContext,
   p: { uid: number; content: string; img: string; source: number | null; communities: number[] },
 ): number {
   const { db } = ctx;
   return db.transaction(() => {
+    takeWrite(ctx, p.uid);
     const tid = Number(
       sql(
         db,
@@ -77,6 +83,8 @@ function storeShare(
     );
     const link = sql(db, 'INSERT OR IGNORE INTO post_communities (tid, comid) VALUES (?, ?)');
     for (const comid of p.communities) link.run(tid, comid);
+    if (p.source === null && p.communities.length > 0)
+      recordRewardCredit(db, { uid: p.uid, toUid: p.uid, types: 2, action: `post:${tid}`, now: ctx.now() });
     return tid;
   })();
 }
