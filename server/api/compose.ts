@@ -125,10 +125,15 @@ export function composeRoutes(ctx: AppContext): Hono {
     const tag = q.int('tag', 1, 1);
     const uname = q.text('uname', { max: 100, optional: true });
     const tid = q.id('tid');
+    // Only a verified account pushes, only its own post, and only under its own name.
+    const user = sql(db, 'SELECT uname, types FROM users WHERE uid = ?').get(uid) as
+      { uname: string | null; types: number } | undefined;
+    if (!user || user.types !== 1) refuse('只有认证用户可以推送');
     const post = sql(db, 'SELECT uid FROM posts WHERE tid = ? AND deleted = 0').get(tid) as
       { uid: number } | undefined;
     if (!post) refuse(POST_GONE);
     if (post.uid !== uid) refuse('只能推送自己的分享');
+    if (uname !== (user.uname ?? '')) refuse('推送的昵称有误');
     sql(db, 'INSERT INTO pushes (tag, uid, uname, tid, created_at) VALUES (?, ?, ?, ?, ?)').run(
       String(tag),
       uid,

@@ -453,6 +453,8 @@ describe('sessions', () => {
       t.db
         .prepare("INSERT INTO search_records (uid, type, search_wd, created_at) VALUES (1, 0, '星', 0)")
         .run();
+      // Only a verified account pushes its posts.
+      if (name === 'send_topicpush') t.db.prepare('UPDATE users SET types = 1 WHERE uid = 1').run();
       const before = state();
       // An upload names no user: any session is its uploader's.
       for (const as of name === 'imgupload' ? [undefined] : [undefined, 2]) {
