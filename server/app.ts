@@ -162,7 +162,10 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   }
 
   app.get('/QWapi/*', (c) => c.json(fail('接口不存在'), 404));
-  app.get('*', serveDist(opts.distDir ?? DEFAULT_DIST));
+  const dist = serveDist(opts.distDir ?? DEFAULT_DIST);
+  // The app's page by its own route, so that another method on it is answered 405.
+  app.get('/', dist);
+  app.get('*', dist);
 
   return { app, db, ctx };
 }

@@ -56,9 +56,10 @@ export interface TestApp {
   clock: { ms: number };
   /** Advances the clock. */
   tick(ms: number): void;
-  request(path: string, init?: RequestInit, as?: As): Promise<Response>;
-  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user. */
-  api(pathAndQuery: string, as?: As): Promise<ApiReply>;
+  /** A request; `from` is the address of the client's connection (default: none, as in process). */
+  request(path: string, init?: RequestInit, as?: As, from?: string): Promise<Response>;
+  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user, `from` an address. */
+  api(pathAndQuery: string, as?: As, from?: string): Promise<ApiReply>;
   /** The cookie header of a session of `uid` (opened by `register` when `registered`). */
   sessionCookie(uid: number, registered?: boolean): string;
   uploads(): string[];
@@ -102,10 +103,11 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
     if (!cookie) sessions.set(as, (cookie = sessionCookie(as)));
     return cookie;
   };
-  const request = async (path: string, init: RequestInit = {}, as?: As) => {
+  const request = async (path: string, init: RequestInit = {}, as?: As, from?: string) => {
     const headers = new Headers(init.headers);
     if (as !== undefined) headers.set('Cookie', cookieOf(as));
-    const res = await app.request(`${HOST}${path}`, { ...init, headers });
+    const env = from === undefined ? undefined : { incoming: { socket: { remoteAddress: from } } };
+    const res = await app.request(`${HOST}${path}`, { ...init, headers }, env);
     if (as instanceof Jar) as.take(res);
     return res;
   };
@@ -119,8 +121,8 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
       clock.ms += ms;
     },
     request,
-    api: async (pathAndQuery, as) => {
-      const res = await request(`/QWapi/${pathAndQuery}`, {}, as);
+    api: async (pathAndQuery, as, from) => {
+      const res = await request(`/QWapi/${pathAndQuery}`, {}, as, from);
       return (await res.json()) as ApiReply;
     },
     sessionCookie,
