@@ -97,6 +97,14 @@ describe('start-up settings', () => {
     expect(
       readSettings({ BRIVANE_UPLOAD_RATE: '5', BRIVANE_APP_ORIGIN: 'http://app.test' }).options,
     ).toMatchObject({ uploadsPerMinute: 5, appOrigin: 'http://app.test' });
+    expect(readSettings({ BRIVANE_WRITE_RATE: '3', BRIVANE_SMS_PER_CLIENT: '7' }).options.limits).toEqual({
+      smsPerNumberHour: 5,
+      smsPerNumberDay: 10,
+      smsPerClientHour: 7,
+      writesPerMinute: 3,
+      loginFailuresPerClient: 20,
+    });
+    expect(() => readSettings({ BRIVANE_SMS_PER_DAY: '0' })).toThrow(/BRIVANE_SMS_PER_DAY/);
   });
 
   it('the server refuses to start in development mode on 0.0.0.0, before it opens anything', () => {
