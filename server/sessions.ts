@@ -1,6 +1,6 @@
 /**
- * Who the client is: the session cookie that login and registration set, the per-account limit of
- * password attempts, and the forgotten-password grant bound to the client that verified the code.
+ * Who the client is: the session cookie that login and registration set, and the forgotten-password
+ * grant bound to the client that verified the code (the limits of password attempts are in `limits.ts`).
  *
  * The wire form of the API names users by `uid`; a request that acts for a `uid` must also carry that
  * user's session. Cookies hold random tokens; the database keeps only their SHA-256.
@@ -161,32 +161,6 @@ export function endSignUp(ctx: AppContext, c: Context): void {
   sql(ctx.db, 'DELETE FROM signup_uploads WHERE grant_hash = ?').run(tokenHash);
   sql(ctx.db, 'DELETE FROM signup_grants WHERE token_hash = ?').run(tokenHash);
   deleteCookie(c, SIGNUP_COOKIE, { path: COOKIE_PATH });
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Password attempts: a few failures per account in a window, then every attempt is refused for a while.
-
-const ATTEMPT_WINDOW_MS = 15 * MINUTE_MS;
-const MAX_FAILURES = 5;
-export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
-
-/** Refuses while the account has too many recent failures, whatever the password. */
-export function checkAttempts(ctx: AppContext, account: string): void {
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?').get(
-    account,
-    ctx.now() - ATTEMPT_WINDOW_MS,
-  ) as { n: number };
-  if (n >= MAX_FAILURES) refuse(TOO_MANY_ATTEMPTS);
-}
-
-export function recordFailure(ctx: AppContext, account: string): void {
-  const now = ctx.now();
-  sql(ctx.db, 'DELETE FROM password_failures WHERE at <= ?').run(now - ATTEMPT_WINDOW_MS);
-  sql(ctx.db, 'INSERT INTO password_failures (account, at) VALUES (?, ?)').run(account, now);
-}
-
-export function clearFailures(ctx: AppContext, account: string): void {
-  sql(ctx.db, 'DELETE FROM password_failures WHERE account = ?').run(account);
 }
 
 // ---------------------------------------------------------------------------------------------------------

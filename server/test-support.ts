@@ -57,12 +57,15 @@ export interface TestApp {
   clock: { ms: number };
   /** Advances the clock. */
   tick(ms: number): void;
-  /** A request as the app sends it: with the app's header (`X-Brivane: 1`) unless `init` sets it. */
-  request(path: string, init?: RequestInit, as?: As): Promise<Response>;
+  /**
+   * A request as the app sends it: with the app's header (`X-Brivane: 1`) unless `init` sets it; `from` is
+   * the address of the client's connection (default: none, as in process).
+   */
+  request(path: string, init?: RequestInit, as?: As, from?: string): Promise<Response>;
   /** A request without the app's header, as another page's `<img>`, link or form sends it. */
   foreign(path: string, init?: RequestInit, as?: As): Promise<Response>;
-  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user. */
-  api(pathAndQuery: string, as?: As): Promise<ApiReply>;
+  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user, `from` an address. */
+  api(pathAndQuery: string, as?: As, from?: string): Promise<ApiReply>;
   /** The cookie header of a session of `uid` (opened by `register` when `registered`). */
   sessionCookie(uid: number, registered?: boolean): string;
   uploads(): string[];
@@ -106,15 +109,17 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
     if (!cookie) sessions.set(as, (cookie = sessionCookie(as)));
     return cookie;
   };
-  const send = async (path: string, init: RequestInit, as: As | undefined, fromApp: boolean) => {
+  const send = async (path: string, init: RequestInit, as: As | undefined, fromApp: boolean, from?: string) => {
     const headers = new Headers(init.headers);
     if (fromApp && !headers.has(APP_HEADER)) headers.set(APP_HEADER, '1');
     if (as !== undefined) headers.set('Cookie', cookieOf(as));
-    const res = await app.request(`${HOST}${path}`, { ...init, headers });
+    const env = from === undefined ? undefined : { incoming: { socket: { remoteAddress: from } } };
+    const res = await app.request(`${HOST}${path}`, { ...init, headers }, env);
     if (as instanceof Jar) as.take(res);
     return res;
   };
-  const request = (path: string, init: RequestInit = {}, as?: As) => send(path, init, as, true);
+  const request = (path: string, init: RequestInit = {}, as?: As, from?: string) =>
+    send(path, init, as, true, from);
   return {
     db,
     ctx,
@@ -126,8 +131,8 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
     },
     request,
     foreign: (path, init = {}, as) => send(path, init, as, false),
-    api: async (pathAndQuery, as) => {
-      const res = await request(`/QWapi/${pathAndQuery}`, {}, as);
+    api: async (pathAndQuery, as, from) => {
+      const res = await request(`/QWapi/${pathAndQuery}`, {}, as, from);
       return (await res.json()) as ApiReply;
     },
     sessionCookie,

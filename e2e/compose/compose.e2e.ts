@@ -118,6 +118,10 @@ test('a post into two chosen communities: stored as typed, rewarded, and the mai
   await expect
     .poll(() => requests.filter((r) => r.startsWith('add_userachieves')))
     .toContain(`add_userachieves?uid=${uidOf(server, DEMO.phone)}&types=2`);
+  // The post earned its reward on the server.
+  await expect
+    .poll(() => server.db.prepare('SELECT uid FROM rewards WHERE types = 2').all())
+    .toEqual([{ uid: Number(uidOf(server, DEMO.phone)) }]);
   expect(requests.some((r) => r.startsWith('send_topicpush'))).toBe(false);
   for (const key of ['commId', 'commNameT', 'sendimg']) expect(await storeValue(page, key)).toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();

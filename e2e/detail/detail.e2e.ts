@@ -44,6 +44,17 @@ async function openDetail(page: Page, window: string, tid: string | number): Pro
 const rewards = (requests: string[]) =>
   requests.filter((r) => r.startsWith('add_userachieves') && !r.endsWith('types=1'));
 
+/** The rewards the server granted (home tab's aside), as "uid:types". */
+const granted = (server: TestServer) =>
+  (
+    server.db.prepare('SELECT uid, types FROM rewards WHERE types <> 1 ORDER BY id').all() as {
+      uid: number;
+      types: number;
+    }[]
+  )
+    .map((r) => `${r.uid}:${r.types}`)
+    .sort();
+
 test('a hot topic from the home tab: a reply sent through the input bar is stored and shows in the thread', async ({
   page,
   server,
@@ -70,6 +81,8 @@ test('a hot topic from the home tab: a reply sent through the input bar is store
   await expect
     .poll(() => rewards(requests))
     .toEqual([`add_userachieves?uid=${uid}&types=4`, `add_userachieves?uid=${author}&types=7`]);
+  // The reply earned both rewards on the server.
+  await expect.poll(() => granted(server)).toEqual([`${author}:7`, `${uid}:4`].sort());
 });
 
 test('a share, its reposted post opened and closed again: the reply and its rewards go to the share and its author', async ({
@@ -136,6 +149,7 @@ test('a Corlet lights the heart once the server took it; the senders list shows 
   await expect
     .poll(() => rewards(requests))
     .toEqual([`add_userachieves?uid=${uid}&types=3`, `add_userachieves?uid=${topic.uid}&types=6`]);
+  await expect.poll(() => granted(server)).toEqual([`${topic.uid}:6`, `${uid}:3`].sort());
   const content = frame(page, 'topicDetail');
   await content.locator('.detail-tab-star').click();
   await expect(content.locator('.detail-giver')).not.toHaveCount(0);

@@ -123,18 +123,8 @@ describe('registration, profile completion and login', () => {
     expect(await t.api(`adduserinfo?uid=${uid}&${query}`, jar)).toMatchObject({ status: 1, message });
   });
 
-  it('accepts exactly the nicknames the profile form accepts, stored as typed', async () => {
-    const nicknames = [
-      '',
-      ' ',
-      '  小星 ',
-      'a',
-      '名'.repeat(21),
-      'x'.repeat(500),
-      '🌟✨',
-      'a\u0001b',
-      '<b>&amp;</b>',
-    ];
+  it('accepts exactly the typed nicknames the profile form accepts, stored as typed', async () => {
+    const nicknames = ['', ' ', '  小星 ', 'a', '名'.repeat(21), 'x'.repeat(500), '🌟✨', '<b>&amp;</b>'];
     for (const [i, uname] of nicknames.entries()) {
       const jar = new Jar();
       const uid = await register(`1370000010${i}`, '+86', jar);

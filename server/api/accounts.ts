@@ -7,23 +7,21 @@
  * apart; a code is kept per digits together with the account form it stands for, so the endpoints that send
  * only the digits (`forgetpd`, `modforgetwd`, `othersregister`) find the account through the code.
  */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../context.ts';
 import { sql } from '../db.ts';
+import { clearAccountFailures, startAttempt, takeSmsCode } from '../limits.ts';
 import { hashPassword, hashSmsCode, newSmsCode, sameHash, verifyPassword } from '../passwords.ts';
 import { pictureOrNull } from '../records.ts';
 import { fail, ok, Params, queryParams, refuse } from '../reply.ts';
 import {
-  checkAttempts,
-  clearFailures,
   closeSession,
   endSessions,
   endSignUp,
   grantReset,
   openSession,
   PROFILE_WINDOW_MS,
-  recordFailure,
   requireSession,
   SIGN_IN_FIRST,
   sessionOf,
@@ -87,20 +85,31 @@ export function avatarParam(q: Params, stored: (addr: string) => string | null):
   return stored(ico) ?? refuse('头像地址无效');
 }
 
+/** The longest nickname, in UTF-16 units: the limit of the nickname editor (`edituser_msg`). */
+export const NICKNAME_MAX = 2000;
+
 /**
- * The nickname rule of the profile form: any text but the empty one, kept as typed. The form states no
- * longest nickname, so none is set here beyond the size of the request itself.
+ * The nickname rule of the profile forms and the nickname editor: any text but the empty one, kept as
+ * typed, within the editor's length, without control characters (line breaks and tabs included: a
+ * nickname is one line).
  */
-export function nicknameAccepted(uname: string): boolean {
-  return uname !== '';
+export function nicknameRefusal(uname: string): string | null {
+  if (uname === '') return '昵称不能为空';
+  if (uname.length > NICKNAME_MAX) return '参数uname过长';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(uname)) return '参数uname含有非法字符';
+  return null;
 }
 
-function nicknameParam(q: Params, required: boolean): string | null {
+/** The nickname sent; a missing or empty one is refused when `required`, else gives none. */
+export function nicknameParam(q: Params, required: boolean): string | null {
   const uname = q.raw('uname');
-  if (uname === undefined || !nicknameAccepted(uname)) {
-    if (required) refuse(uname === undefined ? '缺少参数uname' : '昵称不能为空');
+  if (uname === undefined || (uname === '' && !required)) {
+    if (required) refuse('缺少参数uname');
     return null;
   }
+  const refusal = nicknameRefusal(uname);
+  if (refusal) refuse(refusal);
   return uname;
 }
 
@@ -147,14 +156,13 @@ export function accountRoutes(ctx: AppContext): Hono {
   };
 
   /**
-   * A password check counted toward the account's limit. The attempt counts as failed until it succeeds,
-   * so that parallel guesses are counted too.
+   * A password check counted toward the limits of the client and the account; one over a limit is refused
+   * before it is hashed.
    */
-  const checkPassword = async (account: string, password: string, stored: string | null) => {
-    checkAttempts(ctx, account);
-    recordFailure(ctx, account);
+  const checkPassword = async (c: Context, account: string, password: string, stored: string | null) => {
+    const attempt = startAttempt(ctx, c, account);
     const valid = await verifyPassword(password, stored, cost);
-    if (valid) clearFailures(ctx, account);
+    if (valid) attempt.succeeded();
     return valid;
   };
 
@@ -164,7 +172,7 @@ export function accountRoutes(ctx: AppContext): Hono {
     const password = q.text('password', { max: 256 });
     if (phonenum === '' || password === '') refuse('请输入手机号和密码');
     const account = findAccount(phonenum);
-    const valid = await checkPassword(phonenum, password, account?.pw_hash ?? null);
+    const valid = await checkPassword(c, phonenum, password, account?.pw_hash ?? null);
     if (!account || !valid) refuse('手机号或密码错误');
     openSession(ctx, c, account.uid);
     const base = ctx.baseUrl(c);
@@ -197,7 +205,7 @@ export function accountRoutes(ctx: AppContext): Hono {
         refuse('请求数据无效');
       }
       const q = new Params((name) => {
-        const v = body[name];
+        const v = Object.hasOwn(body, name) ? body[name] : undefined;
         return typeof v === 'string' ? v : undefined;
       });
       const digits = digitsParam(q);
@@ -207,6 +215,7 @@ export function accountRoutes(ctx: AppContext): Hono {
       const previous = findCode({ digits });
       if (previous && now - previous.created_at < ctx.settings.smsIntervalMs)
         refuse('验证码发送太频繁，请稍后再试');
+      takeSmsCode(ctx, c, digits);
       const code = newSmsCode();
       sql(
         db,
@@ -345,7 +354,7 @@ export function accountRoutes(ctx: AppContext): Hono {
     sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, account.uid);
     // Whoever was signed in with the old password is signed out; the owner proved the number.
     endSessions(ctx, account.uid);
-    clearFailures(ctx, account.phonenum);
+    clearAccountFailures(ctx, account.phonenum);
     return c.json(ok([], { message: '密码已重置，请使用新密码登录' }));
   });
 
@@ -359,7 +368,7 @@ export function accountRoutes(ctx: AppContext): Hono {
       { phonenum: string; pw_hash: string | null } | undefined;
     if (!account) refuse('用户不存在');
     if (account.pw_hash === null) refuse('该账号尚未设置密码');
-    if (!(await checkPassword(account.phonenum, old, account.pw_hash))) refuse('旧密码错误');
+    if (!(await checkPassword(c, account.phonenum, old, account.pw_hash))) refuse('旧密码错误');
     const hash = await hashPassword(next, cost);
     sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, uid);
     // Other clients signed in with the old password are signed out; this one stays.

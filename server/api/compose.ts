@@ -5,8 +5,10 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
+import { takeWrite } from '../limits.ts';
 import { pictureText } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
+import { recordRewardCredit } from '../rewards.ts';
 import { actingUser, ownPicture } from './common.ts';
 import { POST_GONE } from './detail.ts';
 
@@ -44,13 +46,17 @@ function contentParam(q: Params, allowEmpty: boolean): string {
   return content;
 }
 
-/** Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities. */
+/**
+ * Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities,
+ * within the author's rate of writes. A new post into a community credits its author's reward 2.
+ */
 function storeShare(
   ctx: AppContext,
   p: { uid: number; content: string; img: string; source: number | null; communities: number[] },
 ): number {
   const { db } = ctx;
   return db.transaction(() => {
+    takeWrite(ctx, p.uid);
     const tid = Number(
       sql(
         db,
@@ -60,6 +66,8 @@ function storeShare(
     );
     const link = sql(db, 'INSERT OR IGNORE INTO post_communities (tid, comid) VALUES (?, ?)');
     for (const comid of p.communities) link.run(tid, comid);
+    if (p.source === null && p.communities.length > 0)
+      recordRewardCredit(db, { uid: p.uid, toUid: p.uid, types: 2, action: `post:${tid}`, now: ctx.now() });
     return tid;
   })();
 }
@@ -100,10 +108,15 @@ export function composeRoutes(ctx: AppContext): Hono {
     const tag = q.int('tag', 1, 1);
     const uname = q.text('uname', { max: 100, optional: true });
     const tid = q.id('tid');
+    // Only a verified account pushes, only its own post, and only under its own name.
+    const user = sql(db, 'SELECT uname, types FROM users WHERE uid = ?').get(uid) as
+      { uname: string | null; types: number } | undefined;
+    if (!user || user.types !== 1) refuse('只有认证用户可以推送');
     const post = sql(db, 'SELECT uid FROM posts WHERE tid = ? AND deleted = 0').get(tid) as
       { uid: number } | undefined;
     if (!post) refuse(POST_GONE);
     if (post.uid !== uid) refuse('只能推送自己的分享');
+    if (uname !== (user.uname ?? '')) refuse('推送的昵称有误');
     sql(db, 'INSERT INTO pushes (tag, uid, uname, tid, created_at) VALUES (?, ?, ?, ?, ?)').run(
       String(tag),
       uid,

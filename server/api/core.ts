@@ -153,27 +153,34 @@ export function coreRoutes(ctx: AppContext): Hono {
   relationRoutes(api, ctx, COMMUNITY_FOLLOWS);
   relationRoutes(api, ctx, USER_FOLLOWS);
 
+  /**
+   * A reward asked for the user `uid`: type 1 for the session's own user, every other type against a
+   * credit of the session user's own action (see `rewards.ts`). The new level, experience and balance are
+   * answered to the receiver alone.
+   */
   api.get('/add_userachieves', (c) => {
     const q = queryParams(c);
     const uid = q.user('uid');
     const types = q.int('types', 1, 9);
     const session = sessionOf(ctx, c);
     if (!session) refuse(SIGN_IN_FIRST);
+    const own = session.uid === uid;
     let result: CreditedResult;
-    if (session.uid === uid) {
+    if (types === 1) {
+      if (!own) refuse(SIGN_IN_FIRST);
       result = grantReward(db, uid, types, ctx.now());
     } else {
-      // Another user's reward: only what the session user's own recorded action earned him.
-      if (!RECEIVER_TYPES.has(types)) refuse(SIGN_IN_FIRST);
-      requireUser(db, uid);
+      // Another user's reward: only a receiver's kind, and only what the session user's action earned him.
+      if (!own && !RECEIVER_TYPES.has(types)) refuse(SIGN_IN_FIRST);
+      if (!own) requireUser(db, uid);
       result = grantCreditedReward(db, session.uid, uid, types, ctx.now());
-      if ('noCredit' in result) refuse('没有可领取的奖励');
+      if ('noCredit' in result) refuse(types === 9 ? '没有可领取的分享奖励' : '没有可领取的奖励');
     }
     const rule = REWARDS[types];
     if (!result.granted || !rule) refuse(types === 9 ? '今日分享奖励已达上限' : '今日该项奖励已达上限');
     const gained = rule.chips > 0 ? `${rule.exp}经验、${rule.chips}个Corlet` : `${rule.exp}经验`;
     return c.json(
-      ok([{ lv: result.lv, exp: result.exp, chips: result.chips }], {
+      ok(own ? [{ lv: result.lv, exp: result.exp, chips: result.chips }] : [], {
         message: types === 9 ? `分享成功，获得${gained}` : `获得${gained}`,
       }),
     );

@@ -125,7 +125,10 @@ describe('getmystarinfo', () => {
     detailWorld(t.db, t.clock.ms);
     const mine = async (uid: number) => (await t.api(`getmystarinfo?uid=${uid}`, uid)).data[0];
     expect(await mine(1)).toEqual({ ico: null, lv: 0, chips: 10 });
-    for (let i = 0; i < 2; i++) await t.api('add_userachieves?uid=1&types=2', 1);
+    for (let i = 0; i < 2; i++) {
+      expect((await t.api(`addtopic?img=&content=${i}&comid=1&uid=1`, 1)).status).toBe(0);
+      await t.api('add_userachieves?uid=1&types=2', 1);
+    }
     // Two posts: 10 experience (level 1) and 4 Corlet.
     expect(await mine(1)).toMatchObject({ lv: 1, chips: 14 });
     // A Corlet given to user 2's post 4 moves one from the giver to the author.

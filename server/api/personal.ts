@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { sql } from '../db.ts';
 import { pictureOrNull } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
-import { avatarParam, nicknameAccepted } from './accounts.ts';
+import { avatarParam, nicknameParam } from './accounts.ts';
 import { actingUser, ownPicture } from './common.ts';
 import { CONSTELLATIONS, DEGREES } from '../../src/core/data/profileLists.ts';
 
@@ -38,11 +38,7 @@ interface FieldEnv {
 
 /** The stored value of each profile field, read from the query's value; a value that does not pass is refused. */
 const FIELDS: Readonly<Record<string, (q: Params, env: FieldEnv) => string | null>> = {
-  uname(q) {
-    const uname = q.text('uname');
-    if (!nicknameAccepted(uname)) refuse('昵称不能为空');
-    return uname;
-  },
+  uname: (q) => nicknameParam(q, true),
   signature: (q) => q.text('signature', { max: 100 }),
   bloodtype: (q) => q.text('bloodtype', { max: 20 }),
   birthday(q, { now }) {
@@ -85,7 +81,7 @@ function fieldOf(c: Context): string {
   if (keys.length === 0) refuse('缺少要修改的资料');
   if (keys.length > 1) refuse('一次只能修改一项资料');
   const [name, values] = keys[0]!;
-  if (!(name in FIELDS)) refuse('未知的资料项');
+  if (!Object.hasOwn(FIELDS, name)) refuse('未知的资料项');
   if (values.length > 1) refuse(`参数${name}重复`);
   return name;
 }
