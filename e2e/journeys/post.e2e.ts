@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../axe.ts';
 import { DEMO, dialog, expect, frame, openApp, pressDialog, test, win } from '../fixtures.ts';
-import { reach, tap, typeInto } from '../hands.ts';
+import { reach, tap, typeInto, type ScrollMeans } from '../hands.ts';
 
 // Two journeys of a signed-in fan, by taps, swipes and typing from the home tab on a small and a large
 // phone: a post with pictures into a chosen community, found again where it must show; and a search for a
@@ -29,10 +29,16 @@ const titled = (page: Page, window: string, title: string) =>
 /** Expects something on the screen (not only in the page: within the viewport and not clipped away). */
 const onScreen = (target: Locator) => expect(target).toBeInViewport();
 
-/** Scrolls the area by a finger until the text is on the screen, and expects it there. */
+/**
+ * How the journeys scroll. A touch swipe of the hand helpers lifts the finger at full speed, so the list
+ * flings on past what `reach` stopped at; the wheel stops where it is turned.
+ */
+const SCROLL: ScrollMeans = 'wheel';
+
+/** Scrolls the area until the text is on the screen, and expects it there. */
 async function find(area: Locator, target: Locator): Promise<void> {
   await expect(target).not.toHaveCount(0);
-  await reach(area, target, 'touch');
+  await reach(area, target, SCROLL);
   await onScreen(target);
 }
 
@@ -99,7 +105,7 @@ for (const size of SIZES) {
       await tap(tab(page, '首页'));
       await titled(page, 'index', 'Brivane');
       const tile = home.locator('.home-com', { hasText: '星光练习室' });
-      await reach(home, tile, 'touch');
+      await reach(home, tile, SCROLL);
       await tap(tile);
       const community = win(page, 'community');
       await expect(community.getByText('星光练习室').first()).toBeVisible();
@@ -137,7 +143,7 @@ for (const size of SIZES) {
       await titled(page, 'mycareFriend', '全部关注');
       const follows = frame(page, 'mycareFriend');
       const more = follows.getByRole('button', { name: '关注更多好友' });
-      await reach(follows, more, 'touch');
+      await reach(follows, more, SCROLL);
       await expectAccessible(page, 'the follow list');
       await tap(more);
 
