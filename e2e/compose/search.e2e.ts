@@ -107,6 +107,9 @@ test('results page twenty at a time with pull-up, and "%" matches literally', as
   await scrollToEnd(list.locator('.bv-page'), 'touch');
   await pull(list.locator('.bv-page'), 'bottom');
   await expect(rows).toHaveCount(25);
+  // The pull area has come back to rest: the last result comes whole onto the screen.
+  await scrollToEnd(list.locator('.bv-page'));
+  await expect(rows.last()).toBeInViewport({ ratio: 1 });
   await tap(win(page, 'search_show').getByRole('button', { name: '返回' }));
 
   const percent = await openResults(page, '0', '%');
