@@ -132,6 +132,8 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
     draw,
     open(page, name = 'content') {
       frames.add(name);
+      // The content scrolls in its frame; the window page around it stays put.
+      ctx.root.classList.add('bv-framed');
       const t = topEl();
       const b = bottomEl();
       if (watching && ((t && !reported.has(t)) || (b && !reported.has(b)))) {
