@@ -60,7 +60,7 @@ test('a hot topic from the home tab: a reply sent through the input bar is store
   await openApp(page, server, { signIn: DEMO });
   const home = frame(page, 'index');
   const first = home.locator('.home-topic').first();
-  await reach(home, first);
+  await reach(home, first, 'touch');
   await tap(first);
   await expect(frame(page, 'topicDetail')).toHaveAttribute('data-page', 'topicDetail_content');
   const tid = await page.evaluate(() => localStorage.getItem('tid'));

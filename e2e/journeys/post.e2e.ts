@@ -29,11 +29,8 @@ const titled = (page: Page, window: string, title: string) =>
 /** Expects something on the screen (not only in the page: within the viewport and not clipped away). */
 const onScreen = (target: Locator) => expect(target).toBeInViewport();
 
-/**
- * How the journeys scroll. A touch swipe of the hand helpers lifts the finger at full speed, so the list
- * flings on past what `reach` stopped at; the wheel stops where it is turned.
- */
-const SCROLL: ScrollMeans = 'wheel';
+/** The journeys scroll as a finger does. */
+const SCROLL: ScrollMeans = 'touch';
 
 /** Scrolls the area until the text is on the screen, and expects it there. */
 async function find(area: Locator, target: Locator): Promise<void> {
