@@ -194,6 +194,8 @@ export async function scroll(area: Locator, dy: number, means: ScrollMeans = 'wh
       const to = { x: c.x, y: from.y - sign * d };
       await swipe(page, from, to, 10);
       left -= d;
+      // A finger waits for the list to come to rest before the next swipe.
+      if (left > 0) await scrollSettled(page);
     }
   }
   await scrollSettled(page);
