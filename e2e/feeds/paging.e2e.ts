@@ -17,6 +17,9 @@ import { scrollAll } from '../shell/steps.ts';
 // Paging by pulls while the list moves under it: new posts that push rows already shown onto the next
 // page, and a pull-up while a page is still out.
 
+// The other user's twenty shares go out at once, past the write limit a person meets.
+test.use({ serverOptions: { limits: { writesPerMinute: 0 } } });
+
 const pageOf = (u: string) => Number(/[?&]page=(\d+)/.exec(u)?.[1]);
 /** The pull areas of a window are at rest: no band of any of them takes room on the screen. */
 const expectAtRest = (area: Locator) =>
