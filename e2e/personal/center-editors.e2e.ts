@@ -61,8 +61,8 @@ test('the constellation list opens unmarked and saves the tapped row', async ({ 
   const rows = await sheet(page, server);
   await rows.locator('.myInfo-constell').click();
   const editor = win(page, 'editoruser');
-  await expect(editor.getByRole('option')).toHaveCount(12);
-  await expect(editor.locator('[aria-selected="true"]')).toHaveCount(0);
+  await expect(editor.locator('.editor-item')).toHaveCount(12);
+  await expect(editor.locator('[aria-pressed="true"]')).toHaveCount(0);
   await editor.getByRole('button', { name: '天蝎座' }).click();
   await expect(editor).toHaveCount(0);
   await expect(rows.locator('.myInfo-constell .center-row-value')).toHaveText('天蝎座');
