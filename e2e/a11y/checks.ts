@@ -108,16 +108,22 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
           const stolen = new Set<string>();
           // What the control draws is its own: another control takes no point of it, unless it is drawn
           // over it there (a button laid on a tile).
-          for (const fx of [0.05, 0.5, 0.95])
-            for (const fy of [0.05, 0.5, 0.95]) {
-              const x = clamp(b.left + fx * b.width, view.left, view.right);
-              const y = clamp(b.top + fy * b.height, view.top, view.bottom);
-              const hit = document.elementFromPoint(x, y);
-              if (hit && owns(el, hit)) continue;
-              const other = hit?.closest(`${selector}, ${fields}`);
-              if (other && distance(x, y, other.getBoundingClientRect()) === 0) continue;
-              stolen.add(`its drawing, by ${hit ? describe(hit) : 'nothing'}`);
-            }
+          // (The centre and the middles of its edges: a rounded control draws no corners.)
+          for (const [fx, fy] of [
+            [0.5, 0.5],
+            [0.05, 0.5],
+            [0.95, 0.5],
+            [0.5, 0.05],
+            [0.5, 0.95],
+          ] as const) {
+            const x = clamp(b.left + fx * b.width, view.left, view.right);
+            const y = clamp(b.top + fy * b.height, view.top, view.bottom);
+            const hit = document.elementFromPoint(x, y);
+            if (hit && owns(el, hit)) continue;
+            const other = hit?.closest(`${selector}, ${fields}`);
+            if (other && distance(x, y, other.getBoundingClientRect()) === 0) continue;
+            stolen.add(`its drawing, by ${hit ? describe(hit) : 'nothing'}`);
+          }
           if (el.matches(selector))
             for (const fx of [-1, -0.5, 0, 0.5, 1])
               for (const fy of [-1, -0.5, 0, 0.5, 1]) {
