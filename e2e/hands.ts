@@ -194,10 +194,35 @@ export async function scroll(area: Locator, dy: number, means: ScrollMeans = 'wh
       const to = { x: c.x, y: from.y - sign * d };
       await swipe(page, from, to, 10);
       left -= d;
+      // A finger waits for the list to come to rest before the next swipe.
+      if (left > 0) await scrollSettled(page);
     }
   }
-  // Let the scroll land (a wheel scroll is applied on the compositor, then reported).
-  await page.waitForTimeout(60);
+  await scrollSettled(page);
+}
+
+/**
+ * Waits until nothing on the page has scrolled for a moment: a wheel scroll is applied on the compositor
+ * and reported later, and a touch swipe goes on as a fling after the finger lifts.
+ */
+export async function scrollSettled(page: Page, quietMs = 150, maxMs = 3000): Promise<void> {
+  await page.evaluate(
+    ([quiet, max]) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let timer = setTimeout(done, quiet);
+        function on(): void {
+          clearTimeout(timer);
+          timer = setTimeout(done, Math.max(0, Math.min(quiet, max - (performance.now() - started))));
+        }
+        function done(): void {
+          removeEventListener('scroll', on, true);
+          resolve();
+        }
+        addEventListener('scroll', on, true);
+      }),
+    [quietMs, maxMs] as const,
+  );
 }
 
 /**
@@ -227,20 +252,25 @@ export async function reach(
   }
 }
 
-/** Scrolls `area` to its end (until a scroll moves nothing more) by wheel or touch. */
+/**
+ * Scrolls what lies under the middle of `area` to its end (until a scroll moves nothing more) by wheel or
+ * touch. Watches the element under the finger and every element around it, so a frame whose inner page
+ * scrolls is seen to scroll.
+ */
 export async function scrollToEnd(area: Locator, means: ScrollMeans = 'wheel', tries = 60): Promise<void> {
   const page = area.page();
   const view = page.viewportSize() ?? { width: 375, height: 667 };
+  const c = await centreOn(area);
   const scrolled = () =>
-    area.evaluate((el: Element) => {
-      let e: Element | null = el;
+    page.evaluate(({ x, y }) => {
+      let e: Element | null = document.elementFromPoint(x, y);
       let sum = 0;
       while (e) {
         sum += e.scrollTop;
         e = e.parentElement;
       }
       return sum;
-    });
+    }, c);
   let before = await scrolled();
   for (let i = 0; i < tries; i++) {
     await scroll(area, view.height * 0.6, means);

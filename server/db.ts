@@ -286,6 +286,23 @@ const MIGRATIONS: readonly string[] = [
   DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY uid, tid, reason);
   CREATE UNIQUE INDEX reports_once ON reports(uid, tid, reason);
   `,
+
+  // 5: the social sign-up's grant to upload the new account's pictures before the account exists.
+  `
+  CREATE TABLE IF NOT EXISTS signup_grants (
+    token_hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Pictures uploaded under a grant; the account othersregister makes takes them into uploads.
+  CREATE TABLE IF NOT EXISTS signup_uploads (
+    name       TEXT PRIMARY KEY,
+    grant_hash TEXT NOT NULL,
+    bytes      INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS signup_uploads_grant ON signup_uploads(grant_hash);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

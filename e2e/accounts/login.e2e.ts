@@ -15,6 +15,7 @@ import {
   test,
   topWindow,
 } from '../fixtures.ts';
+import { press, tap, tapAt, tapPoint, typeInto } from '../hands.ts';
 
 // The login screen against the stand-in server.
 
@@ -31,7 +32,7 @@ test('a password with & = # + % logs in; the tabs then pass the gate', async ({ 
   expect((await deviceLog(page)).filter((e) => e.kind === 'alias')).toEqual([{ kind: 'alias', alias: uid }]);
   expect(await keptText(page)).not.toContain(password);
 
-  await page.locator('[data-window="index"] [data-tab="3"]').click();
+  await tap(page.locator('[data-window="index"] [data-tab="3"]'));
   await expect(frame(page, 'index')).toHaveAttribute('data-page', 'personCenter_content');
   await expect(dialog(page)).toHaveCount(0);
 });
@@ -49,10 +50,13 @@ test('a double tap on "登录" sends one login request; Enter in the password fi
     await answered;
     await route.continue();
   });
-  await login.locator('.login-phone').fill(DEMO.phone);
-  await login.locator('.login-password').fill('wrong_pass');
+  await typeInto(login.locator('.login-phone'), DEMO.phone);
+  await typeInto(login.locator('.login-password'), 'wrong_pass');
   const button = login.getByRole('button', { name: '登录', exact: true });
-  await button.dblclick();
+  // Two taps in quick succession on the same spot.
+  const at = await tapPoint(button);
+  await tapAt(page, at);
+  await tapAt(page, at);
   await expect(button).toBeDisabled();
   release();
   await expectDialog(page, '手机号或密码错误', '');
@@ -60,8 +64,8 @@ test('a double tap on "登录" sends one login request; Enter in the password fi
   expect(requests.filter((r) => r.startsWith('login?'))).toHaveLength(1);
   await pressDialog(page, '确定');
 
-  await login.locator('.login-password').fill(DEMO.password);
-  await login.locator('.login-password').press('Enter');
+  await typeInto(login.locator('.login-password'), DEMO.password);
+  await press(page, 'Enter');
   await expect.poll(() => topWindow(page)).toBe('index');
   expect(requests.filter((r) => r.startsWith('login?'))).toHaveLength(2);
   expect(await storeValue(page, 'isLog')).toBe('1');
@@ -72,6 +76,8 @@ test('the form fits its frame, and the overlay "稍后开放" takes the taps of 
   server,
 }) => {
   const login = await openLogin(page, server);
+  // The page is drawn once its module has loaded: measure only then.
+  await expect(login.locator('.login-later')).toBeVisible();
   const seen = await login.evaluate((frameEl) => {
     const scroller = frameEl.querySelector<HTMLElement>('.bv-page')!;
     const bottom = frameEl.getBoundingClientRect().bottom;

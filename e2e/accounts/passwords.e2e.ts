@@ -5,7 +5,6 @@ import {
   expectDialog,
   frame,
   keptText,
-  openApp,
   openLogin,
   pressDialog,
   smsCodeFor,
@@ -14,6 +13,8 @@ import {
   topWindow,
   win,
 } from '../fixtures.ts';
+import { reach, tap, typeInto } from '../hands.ts';
+import { openMineTab } from '../personal/center.ts';
 
 // Forgotten, reset and changed passwords against the stand-in server.
 
@@ -25,27 +26,27 @@ test('forgotten password: code, new password, and the reset needs the code first
   expect(refused.status).not.toBe(0);
 
   const login = await openLogin(page, server);
-  await login.getByRole('button', { name: '忘记密码?' }).click();
+  await tap(login.getByRole('button', { name: '忘记密码?' }));
   await expect.poll(() => topWindow(page)).toBe('forgetPassword');
   const forget = frame(page, 'forgetPassword');
-  await forget.locator('.forgetPassword-phone').fill('1380000000');
-  await forget.locator('.accounts-getcode').click();
+  await typeInto(forget.locator('.forgetPassword-phone'), '1380000000');
+  await tap(forget.locator('.accounts-getcode'));
   await expectDialog(page, '手机号码格式不对', '提示');
   await pressDialog(page, '确定');
   await expect(forget.locator('.accounts-getcode')).toHaveText('获取验证码');
 
-  await forget.locator('.forgetPassword-phone').fill(DEMO.phone);
-  await forget.locator('.accounts-getcode').click();
+  await typeInto(forget.locator('.forgetPassword-phone'), DEMO.phone);
+  await tap(forget.locator('.accounts-getcode'));
   await expect(forget.locator('.accounts-getcode')).toHaveText('等待59秒');
-  await forget.locator('.forgetPassword-code').fill(await smsCodeFor(server, DEMO.phone));
-  await forget.getByRole('button', { name: '完成', exact: true }).click();
+  await typeInto(forget.locator('.forgetPassword-code'), await smsCodeFor(server, DEMO.phone));
+  await tap(forget.getByRole('button', { name: '完成', exact: true }));
   await expect.poll(() => topWindow(page)).toBe('newPassword');
   expect(await storeValue(page, 'telephone')).toBe(DEMO.phone);
 
   const fresh = frame(page, 'newPassword');
-  await fresh.locator('.newPassword-password').fill('reset_pass1');
-  await fresh.locator('.newPassword-again').fill('reset_pass1');
-  await fresh.getByRole('button', { name: '提交', exact: true }).click();
+  await typeInto(fresh.locator('.newPassword-password'), 'reset_pass1');
+  await typeInto(fresh.locator('.newPassword-again'), 'reset_pass1');
+  await tap(fresh.getByRole('button', { name: '提交', exact: true }));
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).locator('.bv-dialog-title')).toHaveCount(0);
   await pressDialog(page, '确定');
@@ -60,31 +61,28 @@ test('forgotten password: code, new password, and the reset needs the code first
 });
 
 test('change password: a wrong old password is refused, the right one accepted', async ({ page, server }) => {
-  // The profile sheet opens the screen as `editoruser`; until it exists a stand-in page of the tab
-  // "消息" opens it the same way.
-  await page.route('**/assets/news_content-*.js', (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: "export function mount(ctx) { ctx.windows.open('editoruser', 'password', 2); }",
-    }),
-  );
-  await openApp(page, server, { signIn: DEMO });
-  await page.locator('[data-window="index"] [data-tab="2"]').click();
+  // The row "登录密码" at the foot of the profile sheet opens the screen.
+  const tab = await openMineTab(page, server);
+  await tap(tab.locator('.center-edit'));
+  const sheet = frame(page, 'myInfo');
+  await expect(sheet.locator('.myInfo-phonenum .center-row-value')).toHaveText(DEMO.phone);
+  await reach(sheet, sheet.locator('.myInfo-password'));
+  await tap(sheet.locator('.myInfo-password'));
   await expect.poll(() => topWindow(page)).toBe('editoruser');
   const screen = win(page, 'editoruser');
   await expect(screen.locator('.bv-bar-title')).toHaveText('登录密码');
   await expect(screen.locator('.password-phone')).toHaveValue(DEMO.phone);
 
-  await screen.locator('.password-old').fill('not_mine1');
-  await screen.locator('.password-new').fill('changed_1');
-  await screen.locator('.password-again').fill('changed_1');
-  await screen.getByRole('button', { name: '完成', exact: true }).click();
+  await typeInto(screen.locator('.password-old'), 'not_mine1');
+  await typeInto(screen.locator('.password-new'), 'changed_1');
+  await typeInto(screen.locator('.password-again'), 'changed_1');
+  await tap(screen.getByRole('button', { name: '完成', exact: true }));
   await expectDialog(page, '旧密码错误', '');
   await pressDialog(page, '确定');
   expect(await topWindow(page)).toBe('editoruser');
 
-  await screen.locator('.password-old').fill(DEMO.password);
-  await screen.getByRole('button', { name: '完成', exact: true }).click();
+  await typeInto(screen.locator('.password-old'), DEMO.password);
+  await tap(screen.getByRole('button', { name: '完成', exact: true }));
   await expectDialog(page, '密码修改成功', '');
   await pressDialog(page, '确定');
   await expect(win(page, 'editoruser')).toHaveCount(0);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { deviceLog, expect, frame, openLogin, storeValue, test, topWindow, win } from '../fixtures.ts';
+import { tap, typeInto } from '../hands.ts';
+import { pickCountry } from './country.ts';
 
 // The country dial-code picker, asked by each account screen.
 
@@ -18,7 +20,7 @@ const askers: Asker[] = [
     phone: '.register-phone',
     picker: 'country',
     async reach(page, login) {
-      await login.getByRole('button', { name: '注册', exact: true }).click();
+      await tap(login.getByRole('button', { name: '注册', exact: true }));
       await expect.poll(() => topWindow(page)).toBe('register');
       return win(page, 'register');
     },
@@ -36,7 +38,7 @@ const askers: Asker[] = [
     phone: '.forgetPassword-phone',
     picker: 'register_country',
     async reach(page, login) {
-      await login.getByRole('button', { name: '忘记密码?' }).click();
+      await tap(login.getByRole('button', { name: '忘记密码?' }));
       await expect.poll(() => topWindow(page)).toBe('forgetPassword');
       return frame(page, 'forgetPassword');
     },
@@ -47,14 +49,13 @@ for (const a of askers) {
   test(`choose_con ${String(a.asked)} answers ${a.window} with its number kept`, async ({ page, server }) => {
     const login = await openLogin(page, server);
     const form = await a.reach(page, login);
-    await form.locator(a.phone).fill('91234567');
-    await form.locator('.accounts-dial').click();
+    await typeInto(form.locator(a.phone), '91234567');
+    await tap(form.locator('.accounts-dial'));
     await expect.poll(() => topWindow(page)).toBe(a.picker);
     expect(await storeValue(page, 'choose_con')).toBe(a.asked ?? '3');
     if (a.asked === null) await page.evaluate(() => localStorage.removeItem('choose_con'));
 
-    const list = frame(page, a.picker);
-    await list.getByRole('button', { name: '香港' }).click();
+    await pickCountry(page, a.picker, 'X', '香港');
     await expect.poll(() => topWindow(page)).toBe(a.window);
     await expect(form.locator('.accounts-dial-code')).toHaveText('+852');
     await expect(form.locator(a.phone)).toHaveValue('91234567');
@@ -69,7 +70,7 @@ for (const a of askers) {
 
 /** Opens the picker from the login screen; gives its window. */
 async function openPicker(page: Page, login: Locator): Promise<Locator> {
-  await login.locator('.accounts-dial').click();
+  await tap(login.locator('.accounts-dial'));
   await expect.poll(() => topWindow(page)).toBe('country');
   const picker = win(page, 'country');
   await expect(picker.locator('.bv-indexbar')).toBeVisible();
@@ -79,7 +80,7 @@ async function openPicker(page: Page, login: Locator): Promise<Locator> {
 test('choose_con 2 answers the social sign-up window', async ({ page, server }) => {
   await openPicker(page, await openLogin(page, server));
   await page.evaluate(() => localStorage.setItem('choose_con', '2'));
-  await frame(page, 'country').getByRole('button', { name: '英国' }).click();
+  await pickCountry(page, 'country', 'Y', '英国');
   await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
   const run = (await deviceLog(page)).find((e) => e.kind === 'run' && e.fn === 'changeCoun');
   expect(run).toMatchObject({ window: 'thirdloginpage', frame: 'content' });
@@ -91,7 +92,7 @@ test('the index bar: "Z" jumps to Z, "I" leaves the list where it is', async ({ 
   const list = frame(page, 'country');
   const scroller = list.locator('.bv-page');
 
-  await bar.locator('[data-letter="Z"]').click();
+  await tap(bar.locator('[data-letter="Z"]'));
   const zHead = list.locator('.register_country-letter[data-name="Z"]');
   await expect
     .poll(async () => {
@@ -103,7 +104,7 @@ test('the index bar: "Z" jumps to Z, "I" leaves the list where it is', async ({ 
   const atZ = await scroller.evaluate((e) => e.scrollTop);
   expect(atZ).toBeGreaterThan(0);
 
-  await bar.locator('[data-letter="I"]').click();
+  await tap(bar.locator('[data-letter="I"]'));
   await page.waitForTimeout(100);
   expect(await scroller.evaluate((e) => e.scrollTop)).toBe(atZ);
 });

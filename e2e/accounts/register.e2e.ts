@@ -1,9 +1,9 @@
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   frame,
   keptText,
   logIn,
-  openApp,
   openLogin,
   recordRequests,
   smsCodeFor,
@@ -11,32 +11,40 @@ import {
   test,
   topWindow,
   win,
+  type TestServer,
 } from '../fixtures.ts';
+import { reach, tap, typeInto } from '../hands.ts';
 
 // Registration with an SMS code and the profile completion that follows, against the stand-in server.
 
-test('registration, profile completion, then login with the new password', async ({ page, server }) => {
-  const phone = '13900000021';
+/** Registers a number from the login gate by taps and typing; gives the profile completion form. */
+async function register(page: Page, server: TestServer, phone: string): Promise<Locator> {
   const login = await openLogin(page, server);
-  await login.getByRole('button', { name: '注册', exact: true }).click();
+  await tap(login.getByRole('button', { name: '注册', exact: true }));
   await expect.poll(() => topWindow(page)).toBe('register');
-  const register = win(page, 'register');
+  const form = win(page, 'register');
 
-  await register.locator('.register-phone').fill(phone);
-  const getCode = register.locator('.accounts-getcode');
-  await getCode.click();
+  await typeInto(form.locator('.register-phone'), phone);
+  const getCode = form.locator('.accounts-getcode');
+  await tap(getCode);
   await expect(getCode).toHaveText('等待59秒');
   await expect(getCode).toHaveClass(/noclick/);
-  await register.locator('.register-code').fill(await smsCodeFor(server, phone));
+  await typeInto(form.locator('.register-code'), await smsCodeFor(server, phone));
   // The countdown redraws the form every second; what was typed stays.
   await expect(getCode).toHaveText('等待58秒');
-  await expect(register.locator('.register-phone')).toHaveValue(phone);
-  await register.getByRole('button', { name: '注册', exact: true }).click();
-
+  await expect(form.locator('.register-phone')).toHaveValue(phone);
+  const submit = form.getByRole('button', { name: '注册', exact: true });
+  await reach(form, submit);
+  await tap(submit);
   await expect.poll(() => topWindow(page)).toBe('improveInfo');
+  return frame(page, 'improveInfo');
+}
+
+test('registration, profile completion, then login with the new password', async ({ page, server }) => {
+  const phone = '13900000021';
+  const info = await register(page, server, phone);
   const uid = await storeValue(page, 'uid');
   expect(uid).not.toBeNull();
-  const info = frame(page, 'improveInfo');
   await expect(info.locator('.improveInfo-hint')).toHaveText('点击一下，记得换个美美的头像~');
   await page.evaluate(() =>
     (window as unknown as { brivaneDevice: { queuePictures(n: number): void } }).brivaneDevice.queuePictures(
@@ -44,15 +52,17 @@ test('registration, profile completion, then login with the new password', async
     ),
   );
   const requests = recordRequests(page);
-  await info.locator('.improveInfo-avatar').click();
+  await tap(info.locator('.improveInfo-avatar'));
   await expect(info.locator('.improveInfo-avatar')).toHaveAttribute(
     'style',
     /background-image: url\(.*\/.+\)/,
   );
-  await info.locator('.improveInfo-nick').fill('新星');
-  await info.locator('.improveInfo-password').fill('star_2024');
-  await info.locator('.improveInfo-again').fill('star_2024');
-  await info.getByRole('button', { name: '完成', exact: true }).click();
+  await typeInto(info.locator('.improveInfo-nick'), '新星');
+  await typeInto(info.locator('.improveInfo-password'), 'star_2024');
+  await typeInto(info.locator('.improveInfo-again'), 'star_2024');
+  const done = info.getByRole('button', { name: '完成', exact: true });
+  await reach(info, done);
+  await tap(done);
   await expect.poll(() => topWindow(page)).toBe('index');
   const sent = requests.find((r) => r.startsWith('adduserinfo?'));
   expect(sent).toMatch(
@@ -78,13 +88,7 @@ test("the avatar of the profile completion is 7.25 em of the page's font, and ro
   page,
   server,
 }) => {
-  await openApp(page, server);
-  await page.evaluate(() =>
-    (
-      window as unknown as { brivaneDevice: { openWindow(n: string, p: string): void } }
-    ).brivaneDevice.openWindow('improveInfo', 'improveInfo'),
-  );
-  const avatar = frame(page, 'improveInfo').locator('.improveInfo-avatar');
+  const avatar = (await register(page, server, '13900000022')).locator('.improveInfo-avatar');
   await expect(avatar).toBeVisible();
   const seen = await avatar.evaluate((el) => {
     const pageFont = parseFloat(getComputedStyle(el.closest('.improveInfo-page')!).fontSize);

@@ -6,8 +6,7 @@ import {
   expect,
   social,
   loginQuery,
-  openApp,
-  openWindow,
+  pressDialog,
   recordRequests,
   smsCodeFor,
   uidOf,
@@ -19,6 +18,8 @@ import {
   topWindow,
   type TestServer,
 } from '../fixtures.ts';
+import { reach, tap, typeInto } from '../hands.ts';
+import { pickCountry } from './country.ts';
 
 // Signing up through QQ and WeChat, with the simulated apps and the login screen's notice lifted.
 
@@ -74,7 +75,7 @@ test.describe('social sign-up', () => {
       const login = await loginForm(page, server, {
         qqLogin: { ret: 0, access_token: 'sim-qq-t', openid: QQ_OPENID },
       });
-      await login.locator('.login-social-qq').click();
+      await tap(login.locator('.login-social-qq'));
       await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
       const form = frame(page, 'thirdloginpage');
       await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('Q仔');
@@ -88,10 +89,10 @@ test.describe('social sign-up', () => {
 
   test('QQ and WeChat not installed: their alerts, nothing stored', async ({ page, server }) => {
     const login = await loginForm(page, server, { qqInstalled: false, wechatInstalled: false });
-    await login.locator('.login-social-qq').click();
+    await tap(login.locator('.login-social-qq'));
     await expectDialog(page, '您的手机还未安装QQ,请先安装QQ再尝试QQ登录', '提示');
-    await page.getByRole('button', { name: '确定' }).click();
-    await login.locator('.login-social-wechat').click();
+    await pressDialog(page, '确定');
+    await tap(login.locator('.login-social-wechat'));
     await expectDialog(page, '您的手机还未安装微信,请先安装微信再尝试微信登录', '提示');
     expect(await storeValue(page, 'thirdloginType')).toBeNull();
   });
@@ -100,7 +101,7 @@ test.describe('social sign-up', () => {
     const requests = recordRequests(page);
     const login = await loginForm(page, server);
     await social(page, { wechatLogin: { code: 'sim-x', state: 'not-ours' } });
-    await login.locator('.login-social-wechat').click();
+    await tap(login.locator('.login-social-wechat'));
     await expectDialog(page, '授权失败', '提示');
     expect(await storeValue(page, 'WX_token')).toBeNull();
     expect(await storeValue(page, 'thirdloginType')).toBeNull();
@@ -120,7 +121,7 @@ test.describe('social sign-up', () => {
     const outside: string[] = [];
     page.on('request', (r) => void (r.url().includes('/sim/wechat/') && outside.push(r.url())));
     const login = await loginForm(page, server, { wechatLogin: { code: 'sim-wx-code-1' } });
-    await login.locator('.login-social-wechat').click();
+    await tap(login.locator('.login-social-wechat'));
     await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
     const form = frame(page, 'thirdloginpage');
     await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('微信小鱼');
@@ -141,17 +142,22 @@ test.describe('social sign-up', () => {
     server,
   }) => {
     const phone = '13900000077';
-    await simProfile(server, 'qq', QQ_OPENID, { nickname: 'Q仔', figureurl_qq_2: 'http://q/large.png' });
+    // An avatar the server stores: another server's address is refused at the sign-up.
+    await simProfile(server, 'qq', QQ_OPENID, {
+      nickname: 'Q仔',
+      figureurl_qq_2: `${server.url}/cdn/social_2_100.png`,
+    });
     const login = await loginForm(page, server);
-    await login.locator('.login-social-qq').click();
+    await tap(login.locator('.login-social-qq'));
     const form = frame(page, 'thirdloginpage');
     await expect(form.locator('.thirdLoginImproveInfo-nick')).toHaveValue('Q仔');
-    await form.locator('.thirdLoginImproveInfo-phone').fill(phone);
-    await form.locator('.accounts-getcode').click();
-    await form.locator('.thirdLoginImproveInfo-code').fill(await smsCodeFor(server, phone));
-    await form.locator('.thirdLoginImproveInfo-password').fill('abc123');
-    await form.locator('.thirdLoginImproveInfo-again').fill('abc123');
-    await form.locator('.thirdLoginImproveInfo-submit').click();
+    await typeInto(form.locator('.thirdLoginImproveInfo-phone'), phone);
+    await tap(form.locator('.accounts-getcode'));
+    await typeInto(form.locator('.thirdLoginImproveInfo-code'), await smsCodeFor(server, phone));
+    await typeInto(form.locator('.thirdLoginImproveInfo-password'), 'abc123');
+    await typeInto(form.locator('.thirdLoginImproveInfo-again'), 'abc123');
+    await reach(form, form.locator('.thirdLoginImproveInfo-submit'));
+    await tap(form.locator('.thirdLoginImproveInfo-submit'));
     await expect.poll(() => topWindow(page)).toBe('index');
     const uid = uidOf(server, phone);
     expect(await storeValue(page, 'uid')).toBe(uid);
@@ -159,19 +165,20 @@ test.describe('social sign-up', () => {
       uname: string;
       ico: string;
     };
-    expect(user).toEqual({ uname: 'Q仔', ico: 'http://q/large.png' });
+    expect(user).toEqual({ uname: 'Q仔', ico: '/cdn/social_2_100.png' });
     expect(await server.api(loginQuery({ phone, password: 'abc123' }))).toMatchObject({ status: 0 });
   });
 
   test('"完成" with a bad password: the password alert, nothing sent', async ({ page, server }) => {
     const login = await loginForm(page, server);
-    await login.locator('.login-social-qq').click();
+    await tap(login.locator('.login-social-qq'));
     const form = frame(page, 'thirdloginpage');
     const sent: string[] = [];
     page.on('request', (r) => void (r.url().includes('othersregister') && sent.push(r.url())));
-    await form.locator('.thirdLoginImproveInfo-password').fill('abc');
-    await form.locator('.thirdLoginImproveInfo-again').fill('abc');
-    await form.locator('.thirdLoginImproveInfo-submit').click();
+    await typeInto(form.locator('.thirdLoginImproveInfo-password'), 'abc');
+    await typeInto(form.locator('.thirdLoginImproveInfo-again'), 'abc');
+    await reach(form, form.locator('.thirdLoginImproveInfo-submit'));
+    await tap(form.locator('.thirdLoginImproveInfo-submit'));
     await expect(page.locator('[role="alertdialog"]')).toBeVisible();
     expect(sent).toEqual([]);
   });
@@ -183,10 +190,15 @@ test.describe('social sign-up', () => {
     test(`the sign-up screen with ${label} asks no outside profile`, async ({ page, server }) => {
       const outside: string[] = [];
       page.on('request', (r) => void (r.url().includes('/sim/') && outside.push(r.url())));
-      await openApp(page, server, {
+      const login = await openLogin(page, server, {
         store: { access_token: 'sim-qq-token', openid: QQ_OPENID, ...(kind ? { thirdloginType: kind } : {}) },
       });
-      await openWindow(page, 'thirdloginpage', 'thirdLoginImproveInfo', 2);
+      // The dial-code picker asked for the sign-up window answers by opening it, whatever the store holds.
+      await tap(login.locator('.accounts-dial'));
+      await expect.poll(() => topWindow(page)).toBe('country');
+      await page.evaluate(() => localStorage.setItem('choose_con', '2'));
+      await pickCountry(page, 'country', 'Y', '英国');
+      await expect.poll(() => topWindow(page)).toBe('thirdloginpage');
       const form = frame(page, 'thirdloginpage');
       await expect(form.locator('.thirdLoginImproveInfo-password')).toBeVisible();
       await page.waitForTimeout(300);

@@ -13,6 +13,7 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { tap, typeInto } from '../hands.ts';
 import { openMineTab } from './center.ts';
 
 // The level screen, settings, feedback and about, from the mine tab.
@@ -24,7 +25,7 @@ async function fromMineTab(
   store: Record<string, string> = {},
 ) {
   const tab = await openMineTab(page, server, store);
-  await tab.locator(entry).click();
+  await tap(tab.locator(entry));
   return tab;
 }
 const storeNow = (page: Page) =>
@@ -63,7 +64,7 @@ test('"清除缓存" keeps the sign-in; logout empties the store, unbinds the al
   const signIn = await page.evaluate(() =>
     ['uid', 'uname', 'userTypes', 'uico'].map((k) => localStorage.getItem(k)),
   );
-  await settings.getByRole('button', { name: '清除缓存' }).click();
+  await tap(settings.getByRole('button', { name: '清除缓存' }));
   await expectDialog(page, '清除缓存成功', '提示');
   await pressDialog(page, '确定');
   const [id, uname, userTypes, uico] = signIn;
@@ -71,14 +72,14 @@ test('"清除缓存" keeps the sign-in; logout empties the store, unbinds the al
   expect(id).toBe(uid);
 
   const requests = recordRequests(page);
-  await settings.getByRole('button', { name: '退出当前账号' }).click();
+  await tap(settings.getByRole('button', { name: '退出当前账号' }));
   await expect(settings).toHaveCount(0);
   await expect.poll(() => topWindow(page)).toBe('index');
   await expect(frame(page, 'index')).toHaveAttribute('data-page', 'index_content');
   expect(await storeNow(page)).toEqual({ log_status: '1' });
   expect((await deviceLog(page)).filter((e) => e.kind === 'aliasCleared')).toHaveLength(1);
   expect(requests.filter((r) => r.startsWith('add_userachieves'))).toEqual([]);
-  await page.locator('.index-tab[data-tab="3"]').click();
+  await tap(page.locator('.index-tab[data-tab="3"]'));
   await expectDialog(page, '请先登录！', '提示');
 });
 
@@ -88,15 +89,15 @@ test('feedback over 100 code units is refused; a text with "&#+=" reaches the se
 }) => {
   const uid = uidOf(server, DEMO.phone);
   await fromMineTab(page, server, '.center-set');
-  await win(page, 'set').getByRole('button', { name: '意见反馈' }).click();
+  await tap(win(page, 'set').getByRole('button', { name: '意见反馈' }));
   const form = frame(page, 'suggestion');
   const text = form.getByRole('textbox', { name: '反馈意见' });
-  await text.fill('😀' + 'x'.repeat(99));
-  await form.getByRole('button', { name: '提交' }).click();
+  await typeInto(text, '😀' + 'x'.repeat(99));
+  await tap(form.getByRole('button', { name: '提交' }));
   await expectDialog(page, '字数超出限制', '提示');
   await pressDialog(page, '确定');
-  await text.fill('a&b#c+d=e f');
-  await form.getByRole('button', { name: '提交' }).click();
+  await typeInto(text, 'a&b#c+d=e f');
+  await tap(form.getByRole('button', { name: '提交' }));
   await expect.poll(() => topWindow(page)).toBe('set');
   expect(server.db.prepare('SELECT uid, content FROM feedback').all()).toEqual([
     { uid: Number(uid), content: 'a&b#c+d=e f' },
@@ -105,7 +106,7 @@ test('feedback over 100 code units is refused; a text with "&#+=" reaches the se
 
 test('the about screen tells what Brivane is', async ({ page, server }) => {
   await fromMineTab(page, server, '.center-set');
-  await win(page, 'set').getByRole('button', { name: '关于Brivane' }).click();
+  await tap(win(page, 'set').getByRole('button', { name: '关于Brivane' }));
   await expect(win(page, 'aboutBrivane').locator('.bv-bar-title')).toHaveText('关于Brivane');
   const about = frame(page, 'aboutBrivane');
   await expect(about.locator('.about-text')).toHaveCount(4);

@@ -5,7 +5,6 @@ import {
   expect,
   expectDialog,
   frame,
-  openWindow,
   pageErrors,
   pressDialog,
   storeValue,
@@ -13,7 +12,8 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
-import { openMineTab, profileOf } from './center.ts';
+import { reach, tap, typeInto } from '../hands.ts';
+import { openMineTab, openSheet, profileOf } from './center.ts';
 
 // The mine tab and the profile sheet against the stand-in server.
 
@@ -33,13 +33,13 @@ test('the mine tab shows the own card and counters as the server has them', asyn
 
   // "关注" opens the own follow list whatever a user page left in `otheruid`.
   await page.evaluate(() => localStorage.setItem('otheruid', '99999'));
-  await tab.locator('.center-follows').click();
+  await tap(tab.locator('.center-follows'));
   await expect(win(page, 'mycareFriend')).toHaveCount(1);
   expect(await storeValue(page, 'otheruid')).toBe(uid);
   await closeTop(page, 'mycareFriend');
 
-  await tab.locator('.center-recommend').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'QQ好友' }).click();
+  await tap(tab.locator('.center-recommend'));
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'QQ好友' }));
   await expectDialog(page, '敬请期待!', '提示');
   await pressDialog(page, '确定');
   expect(errors).toEqual([]);
@@ -57,8 +57,7 @@ test('a hostile nickname and signature show as text on the tab and the sheet', a
   const tab = await openMineTab(page, server);
   await expect(tab.locator('.center-name')).toHaveText(hostile);
   await expect(tab.locator('.center-signature')).toHaveText('签名：' + hostile);
-  await tab.locator('.center-edit').click();
-  const sheet = frame(page, 'myInfo');
+  const sheet = await openSheet(page, tab);
   await expect(sheet.locator('.myInfo-job .center-row-value')).toHaveText(hostile);
   await expect(sheet.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
@@ -70,26 +69,34 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
 }) => {
   const uid = uidOf(server, DEMO.phone);
   const tab = await openMineTab(page, server);
-  // A main page under the fixed name and one under a stamped name lie below the sheet.
-  await openWindow(page, 'meMainPage', 'meMainPage_content', 2);
-  await openWindow(page, 'meMainPage1700000000000', 'meMainPage_content', 2);
-  await openWindow(page, 'myInfo', 'myInfo', 2);
+  // A main page under the fixed name (the card of the tab) and one under a stamped name (the author of an
+  // own share, opened from its detail) lie below the sheet, opened from the stamped one's edit icon.
+  await tap(tab.locator('.center-card'));
+  const fixed = win(page, 'meMainPage');
+  const firstShare = fixed.locator('.feed-plain .card-body').first();
+  await reach(fixed, firstShare);
+  await tap(firstShare);
+  const detail = page.locator('section.bv-window[data-window^="mystarShareDetail"]');
+  await tap(detail.locator('.detail-author-avatar').first());
+  const stamped = page.locator('section.bv-window[data-window^="meMainPage1"]');
+  await expect(stamped).toHaveCount(1);
+  await tap(stamped.getByRole('button', { name: '编辑资料' }));
   const sheet = frame(page, 'myInfo');
   await expect(sheet).toHaveAttribute('data-page', 'myInfo_content');
 
-  await sheet.locator('.myInfo-uname').click();
+  await tap(sheet.locator('.myInfo-uname'));
   const editor = win(page, 'editoruser');
   await expect(editor).toHaveAttribute('data-page', 'nickname');
   const nick = 'a&b#c+d=e,f 七';
-  await editor.locator('.editor-input').fill(nick);
-  await editor.getByRole('button', { name: '完成' }).click();
+  await typeInto(editor.locator('.editor-input'), nick);
+  await tap(editor.getByRole('button', { name: '完成' }));
   await expect(editor).toHaveCount(0);
   await expect(sheet.locator('.myInfo-uname .center-row-value')).toHaveText(nick);
   expect(await storeValue(page, 'uname')).toBe(nick);
   expect((await profileOf(server, uid)).uname).toBe(nick);
 
   const before = (await deviceLog(page)).length;
-  await win(page, 'myInfo').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'myInfo').getByRole('button', { name: '返回' }));
   await expect(win(page, 'myInfo')).toHaveCount(0);
   // The scripts go to the main window and to the main page under its fixed name, none to the stamped one.
   const runs = (await deviceLog(page)).slice(before).filter((e) => e.kind === 'run');
@@ -99,9 +106,12 @@ test('a nickname changed in its editor shows on the sheet, in the store and, aft
   ]);
   expect(runs[0]!.delivered).toBe(true);
   // The main page under the fixed name loads the new profile; the stamped one keeps what it loaded.
-  await expect(win(page, 'meMainPage').locator('.profile-nick')).toHaveText(nick);
-  await expect(win(page, 'meMainPage1700000000000').locator('.profile-nick')).not.toHaveText(nick);
-  await closeTop(page, 'meMainPage1700000000000');
+  await expect(fixed.locator('.profile-nick')).toHaveText(nick);
+  await expect(stamped.locator('.profile-nick')).not.toHaveText(nick);
+  await tap(stamped.getByRole('button', { name: '返回' }));
+  await expect(stamped).toHaveCount(0);
+  await tap(detail.getByRole('button', { name: '返回' }));
+  await expect(detail).toHaveCount(0);
   await closeTop(page, 'meMainPage');
   await expect(tab.locator('.center-name')).toHaveText(nick);
 });
@@ -112,8 +122,7 @@ test('the avatar, the sex sheet and the job prompt change the profile on the ser
 }) => {
   const uid = uidOf(server, DEMO.phone);
   const tab = await openMineTab(page, server);
-  await tab.locator('.center-edit').click();
-  const sheet = frame(page, 'myInfo');
+  const sheet = await openSheet(page, tab);
   await expect(sheet.locator('.myInfo-uname .center-row-value')).not.toHaveText('请填写');
 
   await page.evaluate(() =>
@@ -121,23 +130,24 @@ test('the avatar, the sex sheet and the job prompt change the profile on the ser
       1,
     ),
   );
-  await sheet.locator('.myInfo-ico').click();
+  await tap(sheet.locator('.myInfo-ico'));
   await expectDialog(page, '修改成功', '');
   await pressDialog(page, '确定');
   const ico = String((await profileOf(server, uid)).ico);
   expect(ico).toMatch(/^http/);
   await expect(sheet.locator('.myInfo-avatar')).toHaveAttribute('src', ico);
 
-  await sheet.locator('.myInfo-sex').click();
-  await page.getByRole('dialog').getByRole('button', { name: '女' }).click();
+  await tap(sheet.locator('.myInfo-sex'));
+  await tap(page.getByRole('dialog').getByRole('button', { name: '女' }));
   await expect(sheet.locator('.myInfo-sex .center-row-value')).toHaveText('女');
   expect((await profileOf(server, uid)).sex).toBe('1');
 
   const job = (await profileOf(server, uid)).job;
-  await sheet.locator('.myInfo-job').click();
+  await reach(sheet, sheet.locator('.myInfo-job'));
+  await tap(sheet.locator('.myInfo-job'));
   const input = page.locator('[role="alertdialog"] .bv-dialog-input');
   await expect(input).toHaveValue(typeof job === 'string' ? job : '');
-  await input.fill('练习生 & 歌手');
+  await typeInto(input, '练习生 & 歌手');
   await pressDialog(page, '确定');
   await expect(sheet.locator('.myInfo-job .center-row-value')).toHaveText('练习生 & 歌手');
   expect((await profileOf(server, uid)).job).toBe('练习生 & 歌手');

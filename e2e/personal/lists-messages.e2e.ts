@@ -12,6 +12,7 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
+import { press, reach, tap, typeInto } from '../hands.ts';
 
 // The two message lists of the messages tab, and answering a comment from its row.
 
@@ -41,8 +42,8 @@ test('the comment list answers a comment in place, and the server files it in th
     .run(tid, writer.uid, hostile, Number(demo), Date.now() - 30_000);
   const requests = recordRequests(page);
   await openApp(page, server, { signIn: DEMO });
-  await page.locator('.index-tab[data-tab="2"]').click();
-  await frame(page, 'index').locator('.news-row[data-flag="2"]').click();
+  await tap(page.locator('.index-tab[data-tab="2"]'));
+  await tap(frame(page, 'index').locator('.news-row[data-flag="2"]'));
   const list = frame(page, 'content');
   await expect(win(page, 'content').locator('.bv-bar-title')).toHaveText('评论');
   const first = list.locator('.messages-row').first();
@@ -51,12 +52,12 @@ test('the comment list answers a comment in place, and the server files it in th
   await expect(first.locator('.messages-time')).toHaveText('0分钟前');
   await expect(list.locator('.messages-all')).toBeVisible();
 
-  await first.locator('.messages-reply').click();
+  await tap(first.locator('.messages-reply'));
   await expect(page.locator('.bv-inputbar-field')).toHaveAttribute('placeholder', '请输入内容');
   const text = 'a b&c#d+e';
-  await page.locator('.bv-inputbar-field').fill(text);
+  await typeInto(page.locator('.bv-inputbar-field'), text);
   const before = requests.length;
-  await page.locator('.bv-inputbar-field').press('Enter');
+  await press(page, 'Enter');
   await expectDialog(page, '回复成功', '');
   await pressDialog(page, '确定');
   const answer = server.db
@@ -69,7 +70,8 @@ test('the comment list answers a comment in place, and the server files it in th
     .poll(() => requests.slice(before).filter((r) => r.startsWith('add_userachieves')))
     .toEqual([`add_userachieves?uid=${demo}&types=5`, `add_userachieves?uid=${writer.uid}&types=8`]);
 
-  await list.locator('.messages-all').click();
+  await reach(list, list.locator('.messages-all'));
+  await tap(list.locator('.messages-all'));
   await expect
     .poll(() => requests.filter((r) => r.startsWith('getmsg_list')))
     .toEqual([`getmsg_list?uid=${demo}`, `getmsg_list?uid=${demo}&pagecut=9999`]);
@@ -85,21 +87,21 @@ test('the Corlet list opens the post of a row and the user of an avatar', async 
   };
   expect(gifts.data.length).toBeGreaterThan(0);
   await openApp(page, server, { signIn: DEMO });
-  await page.locator('.index-tab[data-tab="2"]').click();
-  await frame(page, 'index').locator('.news-row[data-flag="1"]').click();
+  await tap(page.locator('.index-tab[data-tab="2"]'));
+  await tap(frame(page, 'index').locator('.news-row[data-flag="1"]'));
   const list = frame(page, 'sendChip');
   await expect(win(page, 'sendChip').locator('.bv-bar-title')).toHaveText('送我Corlet');
   await expect(list.locator('.messages-row')).toHaveCount(gifts.data.length);
   await expect(list.locator('.messages-action').first()).toHaveText('给你送了一根Corlet');
   await expect(list.locator('.messages-reply')).toHaveCount(0);
 
-  await list.locator('.messages-action').first().click();
+  await tap(list.locator('.messages-action').first());
   await expect(win(page, 'mystarShareDetail')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('tid'))).toBe(String(gifts.data[0]!.tid));
-  await win(page, 'mystarShareDetail').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'mystarShareDetail').getByRole('button', { name: '返回' }));
   await expect(win(page, 'mystarShareDetail')).toHaveCount(0);
 
-  await list.locator('.messages-avatar').first().click();
+  await tap(list.locator('.messages-avatar').first());
   await expect(page.locator('section.bv-window[data-window^="starMainPage"]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('vuseruid'))).toBe(String(gifts.data[0]!.uid));
   await expect(dialog(page)).toHaveCount(0);

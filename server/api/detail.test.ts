@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../db.ts';
+import { migrate, openDatabase } from '../db.ts';
 import { formatTime } from '../records.ts';
 import { DEMO_PHONE, postNamed, seedDatabase } from '../seed.ts';
 import { DELETED_SOURCE, LONG_THREADS, MEDIA_ARTICLES, VOTES } from '../seed-data.ts';
@@ -536,7 +536,8 @@ describe('add_reprot', () => {
     const db = openDatabase(':memory:');
     try {
       db.exec('DROP INDEX reports_once');
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      // Back to the version before the migration that made reports unique (the 4th); the later ones run again.
+      db.pragma('user_version = 3');
       smallWorld(db, 0);
       const add = db.prepare('INSERT INTO reports (uid, tid, reason, created_at) VALUES (?, ?, ?, ?)');
       for (const [uid, tid, reason, at] of [

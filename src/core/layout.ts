@@ -9,6 +9,8 @@ import './layout.css';
 /** A text button at an end of the header. */
 export interface BarButton {
   label: string;
+  /** What a screen reader says for it, where the label is empty or says less. */
+  name?: string;
   onTap: () => void;
 }
 
@@ -42,7 +44,8 @@ export interface WindowLayout {
 }
 
 function endButton(b: BarButton, side: 'left' | 'right'): TemplateResult {
-  return html`<button type="button" class="bv-bar-end bv-bar-${side}" @click=${b.onTap}>${b.label}</button>`;
+  const name = b.name ?? nothing;
+  return html`<button type="button" class="bv-bar-end bv-bar-${side}" aria-label=${name} @click=${b.onTap}>${b.label}</button>`;
 }
 
 function isBarButton(v: unknown): v is BarButton {
@@ -132,6 +135,8 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
     draw,
     open(page, name = 'content') {
       frames.add(name);
+      // The content scrolls in its frame; the window page around it stays put.
+      ctx.root.classList.add('bv-framed');
       const t = topEl();
       const b = bottomEl();
       if (watching && ((t && !reported.has(t)) || (b && !reported.has(b)))) {

@@ -202,8 +202,8 @@ describe('list editors', () => {
 
   it.each(LISTS)('%s opens with no row marked and asks for nothing', (_, page, __, rows) => {
     const f = open(page);
-    expect(f.ctx.root.querySelectorAll('[role="option"]')).toHaveLength(rows);
-    expect(f.ctx.root.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
+    expect(f.ctx.root.querySelectorAll('.editor-item')).toHaveLength(rows);
+    expect(f.ctx.root.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
     expect(f.requests).toEqual([]);
   });
 
@@ -216,7 +216,7 @@ describe('list editors', () => {
           b.textContent?.includes(item),
         )!;
       row().click();
-      expect(row().closest('li')!.getAttribute('aria-selected')).toBe('true');
+      expect(row().getAttribute('aria-pressed')).toBe('true');
       await settle();
       expect(f.alerts).toEqual([{ title: '', msg: '稍后再试', buttons: ['确定'] }]);
       expect(f.opened).toEqual([]);

@@ -198,11 +198,17 @@ export function mountListEditor(
   };
 
   const body = () =>
-    html`<ul class="editor-page editor-list editor-${o.field}" role="listbox" aria-label=${o.title}>
+    html`<ul class="editor-page editor-list editor-${o.field}" aria-label=${o.title}>
       ${o.items.map(
         (item, i) =>
-          html`<li role="option" aria-selected=${i === marked ? 'true' : 'false'}>
-            <button type="button" class="editor-item" ?disabled=${save.busy} @click=${() => choose(i)}>
+          html`<li>
+            <button
+              type="button"
+              class="editor-item"
+              aria-pressed=${i === marked ? 'true' : 'false'}
+              ?disabled=${save.busy}
+              @click=${() => choose(i)}
+            >
               <span>${item}</span><span class="editor-mark" aria-hidden="true">${i === marked ? '✓' : ''}</span>
             </button>
           </li>`,

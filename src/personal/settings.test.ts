@@ -35,13 +35,19 @@ describe('settings', () => {
     expect(f.requests).toEqual([]);
   });
 
-  it('"退出当前账号" empties the store but log_status, clears the alias, and returns to the home tab', () => {
+  it('"退出当前账号" ends the session on the server first, then empties the store but log_status, clears the alias, and returns to the home tab', () => {
     const f = fakeCtx({ ...SIGNED_IN, uico: 'http://cdn.test/a.png' }, { info: { window: 'set' } });
+    let signedInWhenSent: string | null | undefined;
+    f.respond(() => {
+      signedInWhenSent = f.ctx.store.get('uid');
+      return { status: 0 };
+    });
     f.mount(set);
     tap(f.ctx.root, '.set-logout');
     expect(storeOf(f)).toEqual({ log_status: '1' });
     expect(f.aliasClears).toBe(1);
-    expect(f.requests).toEqual([]);
+    expect(f.paths()).toEqual(['logout']);
+    expect(signedInWhenSent).toBe('7');
     expect(f.journal.filter((e) => e.kind !== 'mounted').map((e) => e.kind)).toEqual([
       'aliasCleared',
       'run',

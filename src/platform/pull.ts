@@ -131,6 +131,22 @@ export function createOverscroll(
     }
   }
 
+  // A scroll that comes to rest (a wheel turn, a fling, the keys) is a slide as well, reported once it stops.
+  let lastTop = scroller.scrollTop;
+  let restTimer: ReturnType<typeof setTimeout> | null = null;
+  const SCROLL_REST_MS = 120;
+  const onScroll = () => {
+    if (restTimer !== null) clearTimeout(restTimer);
+    restTimer = setTimeout(() => {
+      restTimer = null;
+      const top = scroller.scrollTop;
+      if (top === lastTop) return;
+      const dir = top > lastTop ? 'up' : 'down';
+      lastTop = top;
+      onSlide?.(dir);
+    }, SCROLL_REST_MS);
+  };
+
   /** A pull is no tap: the click that follows its release is not delivered. */
   function swallowClick(): void {
     const stop = (e: Event) => {
@@ -165,6 +181,8 @@ export function createOverscroll(
   };
 
   function bind(target: HTMLElement): void {
+    lastTop = target.scrollTop;
+    target.addEventListener('scroll', onScroll, { passive: true });
     target.addEventListener('pointerdown', onPointerDown);
     target.addEventListener('touchstart', onTouchStart, { passive: true });
     target.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -172,6 +190,9 @@ export function createOverscroll(
     target.addEventListener('touchcancel', onTouchEnd);
   }
   function unbind(target: HTMLElement): void {
+    if (restTimer !== null) clearTimeout(restTimer);
+    restTimer = null;
+    target.removeEventListener('scroll', onScroll);
     target.removeEventListener('pointerdown', onPointerDown);
     target.removeEventListener('touchstart', onTouchStart);
     target.removeEventListener('touchmove', onTouchMove);
