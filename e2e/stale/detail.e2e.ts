@@ -14,6 +14,9 @@ const notify = (page: Page, extras: Record<string, unknown>) =>
     JSON.stringify({ title: '推送', extras }),
   );
 
+// The long thread below the article is written in one go.
+test.use({ serverOptions: { limits: { writesPerMinute: 0 } } });
+
 test('the music note stays at the top right of the frame while the page scrolls; refused autoplay shows a still disc', async ({
   page,
   server,
@@ -38,13 +41,15 @@ test('the music note stays at the top right of the frame while the page scrolls;
   // Enough replies under the article for a page longer than 800 px of scrolling.
   const tid = tidOf(server, 'article', '苏晚晴首支原创单曲今日上线');
   const author = (server.db.prepare('SELECT uid FROM posts WHERE tid = ?').get(tid) as { uid: number }).uid;
+  const refused: unknown[] = [];
   for (let i = 1; i <= 20; i++) {
     const sent = await server.api(
       `addreply?uid=${uidOf(server, DEMO.phone)}&tid=${tid}&content=第${i}条评论&uidto=${author}`,
       DEMO,
     );
-    expect(sent.status).toBe(0);
+    if (sent.status !== 0) refused.push(sent);
   }
+  expect(refused).toEqual([]);
   await openApp(page, server, { signIn: DEMO });
   await notify(page, { tid, types: 1 });
   await expect.poll(() => topWindow(page)).toBe('informationDetail');

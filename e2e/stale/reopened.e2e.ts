@@ -158,7 +158,7 @@ test('the fixed topic screen: repost boxes and notifications open it on their po
   /** From the main page on top: the feed row with this text, on its share screen. */
   const openRow = async (text: string) => {
     const row = top(page).locator('.feed-row', { hasText: text });
-    const card = row.locator('.card-line, .card-body').first();
+    const card = row.locator('.card-box, .card-body').first();
     await reach(top(page), card);
     await tap(card);
     await onTop(page, 'mystarShareDetail');
@@ -271,7 +271,7 @@ test('the report\'s "好" opens the fixed share screen on the reported post: as 
   await onTop(page, 'meMainPage');
   const other = top(page)
     .locator('.feed-row', { hasText: '转发一下，灯牌已经准备好啦' })
-    .locator('.card-line');
+    .locator('.card-box');
   await reach(top(page), other);
   await tap(other);
   await onTop(page, 'mystarShareDetail');
