@@ -83,22 +83,28 @@ describe('answering from the comment list', () => {
       [{ title: '', msg: '评论不能为空', buttons: ['确定'] }],
     ],
     ['lost', NO_REPLY, [{ title: '提示', msg: '服务器出错了（502），请稍后再试', buttons: ['确定'] }]],
-  ])('an answer %s says why, keeps the bar open with its text and claims no reward', async (_, outcome, alerts) => {
-    const f = await list(row());
-    replyButtons(f)[0]!.click();
-    f.answer(outcome, { status: 0, message: 'ok' });
-    f.inputBar.commit('嗯嗯');
-    await settle();
-    expect(answers(f)).toHaveLength(1);
-    expect(f.alerts).toEqual(alerts);
-    expect(rewards(f)).toEqual([]);
-    expect(f.inputBar.closes).toBe(0);
-    // The same text sent again from the open bar goes out and closes it.
-    f.inputBar.commit('嗯嗯');
-    await settle();
-    expect(answers(f).map((r) => decodeURIComponent(rawParam(r.url, 'content')!))).toEqual(['嗯嗯', '嗯嗯']);
-    expect(f.inputBar.closes).toBe(1);
-  });
+  ])(
+    'an answer %s says why, keeps the bar open with its text and claims no reward',
+    async (_, outcome, alerts) => {
+      const f = await list(row());
+      replyButtons(f)[0]!.click();
+      f.answer(outcome, { status: 0, message: 'ok' });
+      f.inputBar.commit('嗯嗯');
+      await settle();
+      expect(answers(f)).toHaveLength(1);
+      expect(f.alerts).toEqual(alerts);
+      expect(rewards(f)).toEqual([]);
+      expect(f.inputBar.closes).toBe(0);
+      // The same text sent again from the open bar goes out and closes it.
+      f.inputBar.commit('嗯嗯');
+      await settle();
+      expect(answers(f).map((r) => decodeURIComponent(rawParam(r.url, 'content')!))).toEqual([
+        '嗯嗯',
+        '嗯嗯',
+      ]);
+      expect(f.inputBar.closes).toBe(1);
+    },
+  );
 
   // What the input bar delivers × what goes out as content: never trimmed, an empty text not refused.
   it.each([

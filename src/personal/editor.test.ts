@@ -91,7 +91,11 @@ describe('text editors', () => {
   });
 
   it.each([
-    ['refused', { status: 1, message: '签名含有敏感词' }, { title: '', msg: '签名含有敏感词', buttons: ['确定'] }],
+    [
+      'refused',
+      { status: 1, message: '签名含有敏感词' },
+      { title: '', msg: '签名含有敏感词', buttons: ['确定'] },
+    ],
     ['lost', NO_REPLY, { title: '提示', msg: '服务器出错了（502），请稍后再试', buttons: ['确定'] }],
   ])('a %s save says why; the editor stays open with the text', async (_, reply, shown) => {
     const f = open(signName, me({ signature: '旧的' }), reply);
