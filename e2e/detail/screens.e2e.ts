@@ -153,7 +153,12 @@ test('an audio article plays a looping track on a turning disc; the note pauses 
         tid: 50,
         title: '新歌',
         upload_types: 2,
-        video_src: '/cdn/none.mp3',
+        // The server's own tune, so that the disc shows a track that really plays.
+        video_src: (
+          server.db.prepare('SELECT video_src FROM posts WHERE upload_types = 2 LIMIT 1').get() as {
+            video_src: string;
+          }
+        ).video_src,
         img: '',
         children: [],
       }),

@@ -75,7 +75,10 @@ test('three album pictures answered out of order: sendimg in arrival order, the 
   expect(img.headers()['content-type']).toBe('image/png');
 });
 
-test('a refused upload alerts "失败" and the composer stays closed', async ({ page, server }) => {
+test('a refused upload alerts "失败", then the composer opens with the picture that arrived', async ({
+  page,
+  server,
+}) => {
   let n = 0;
   await page.route('**/QWapi/imgupload*', (route) =>
     ++n === 2 ? route.fulfill({ json: { status: 1, message: '图片格式不对' } }) : route.continue(),
@@ -85,9 +88,9 @@ test('a refused upload alerts "失败" and the composer stays closed', async ({ 
   await tap(page.locator('.index-post'));
   await tap(sheet(page).getByRole('button', { name: '本机图片' }));
   await expectDialog(page, '失败', '提示');
-  await page.waitForTimeout(500);
-  expect(await topWindow(page)).toBe('index');
-  expect(await storeValue(page, 'sendimg')).toBeNull();
+  await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
+  expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toHaveLength(1);
+  expect(await composers(page)).toHaveLength(1);
 });
 
 test('a late reply of an earlier batch does not count towards the new one', async ({ page, server }) => {
