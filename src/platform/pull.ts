@@ -18,7 +18,7 @@ const NO_TEXTS: PullTexts = { pulling: '', ready: '', loading: '' };
 /**
  * Pull areas at the two edges of a page's scroller, driven by Pointer Events (mouse, pen) and
  * Touch Events, so that a mouse drag in a test is a pull. An area released past the threshold
- * reports state 2 once and stays loading until the page resets it.
+ * reports state 2 once and stays loading until the page resets it; every other release brings it to rest.
  */
 export function createOverscroll(
   host: HTMLElement,
@@ -123,8 +123,11 @@ export function createOverscroll(
     const a = areas[d.edge];
     if (!a) return;
     if (a.state === 1 && a.mode === 'pull') {
-      setState(d.edge, 2);
+      // Open at the threshold while it loads, then told: the page's answer (a reset, at once or later) is
+      // the last word on the area.
+      a.state = 2;
       paint(d.edge, PULL_THRESHOLD);
+      onState?.(d.edge, 2);
     } else {
       a.state = null;
       paint(d.edge, 0);
