@@ -85,13 +85,17 @@ export function startHost(config: HostConfig) {
   });
   document.addEventListener('visibilitychange', () => stack.restack());
 
-  /** The Back key: the top dialog or sheet first, else the top window (never the main one). */
+  /**
+   * The Back key acts on the top layer only: a dialog, an action sheet or a picker first, then a popover
+   * (the share sheet), then the input bar with its emoticon panel (its text kept), else the top window's
+   * back action (never the main window's).
+   */
   function back(): void {
-    if (overlays.back()) {
-      record({ kind: 'back', window: stack.list().at(-1)?.name ?? '', action: 'overlay' });
-      return;
-    }
-    stack.backKey();
+    const top = () => stack.list().at(-1)?.name ?? '';
+    if (overlays.back()) record({ kind: 'back', window: top(), action: 'overlay' });
+    else if (stack.closeTopPopover()) return;
+    else if (inputBar.back()) record({ kind: 'back', window: top(), action: 'inputBar' });
+    else stack.backKey();
   }
   installBackKey(back);
 

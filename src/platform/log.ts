@@ -20,7 +20,7 @@ export type LogEntry =
   | { kind: 'deviceInfo' }
   | { kind: 'push-opened'; delivered: number; error?: 'parse' }
   /** The phone's Back key: what it acted on. */
-  | { kind: 'back'; window: string; action: 'overlay' | 'page' | 'close' | 'none' }
+  | { kind: 'back'; window: string; action: 'overlay' | 'popover' | 'inputBar' | 'page' | 'close' | 'none' }
   /** A slider showed another slide (autoplay or the user). */
   | { kind: 'slide'; window: string; frame: string | null; index: number }
   | { kind: 'memoryWarning'; delivered: number }

@@ -35,9 +35,9 @@ const texts = { pulling: '下拉', ready: '松开', loading: '加载中' };
 describe('pull areas', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it.each([
-    ['a pull-down', 0 as Edge, 10, 400],
-    ['a pull-up', 1 as Edge, 400, 10],
+  it.each<[string, Edge, number, number]>([
+    ['a pull-down', 0, 10, 400],
+    ['a pull-up', 1, 400, 10],
   ])('%s that the page answers at once comes back to rest', (_, edge, from, to) => {
     const s = setup();
     s.o.pullArea(edge, { texts });

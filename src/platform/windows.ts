@@ -293,6 +293,16 @@ export function createWindowStack(config: StackConfig) {
       return frame === null ? w?.page : w?.frames.get(frame)?.page;
     },
     restack,
+    /** The Back key on a popover: closes the latest popover of the top window; false when it has none. */
+    closeTopPopover(): boolean {
+      const top = windows[windows.length - 1];
+      if (!top) return false;
+      const popover = [...top.frames.values()].reverse().find((f) => f.el.dataset.popover !== undefined);
+      if (!popover) return false;
+      record({ kind: 'back', window: top.name, action: 'popover' });
+      closeFrame(top, popover.name);
+      return true;
+    },
     /** The phone's Back key on the stack: goes back in the top window, never in the main (bottom) one. */
     backKey(): void {
       const top = windows[windows.length - 1];
