@@ -7,6 +7,7 @@ export type LogEntry =
   | { kind: 'frame'; window: string; frame: string; page: string }
   | { kind: 'frameClose'; window: string; frame: string }
   | { kind: 'mounted'; page: string; window: string; frame: string | null }
+  | { kind: 'loadFailed'; page: string; window: string; frame: string | null }
   | {
       kind: 'run';
       window: string;

@@ -136,20 +136,93 @@ export function createWindowStack(config: StackConfig) {
       errorFns: [],
       visibilityFns: [],
     };
+    const failed = (err: unknown) => {
+      console.error('page failed to load', info.page, err);
+      if (!rec.alive) return;
+      // What the page started before it failed goes with it; the window shows a view of the platform's own.
+      destroyPage(rec);
+      if (info.frame === null) closeFramesOf(info.window, rec);
+      record({ kind: 'loadFailed', ...info });
+      showFailure(rec);
+    };
     const loader = config.pages[info.page];
-    const load = loader ? loader() : Promise.resolve(config.fallbackPage);
-    load.then(
-      (mod) => {
-        if (!rec.alive) return;
+    let load: Promise<PageModule>;
+    try {
+      load = loader ? loader() : Promise.resolve(config.fallbackPage);
+    } catch (err) {
+      load = Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    load.then((mod) => {
+      if (!rec.alive) return;
+      try {
         mod.mount(config.context(rec));
-        rec.ready = true;
-        record({ kind: 'mounted', ...info });
-      },
-      (err: unknown) => {
-        console.error('page failed to load', info.page, err);
-      },
-    );
+      } catch (err) {
+        failed(err);
+        return;
+      }
+      rec.ready = true;
+      record({ kind: 'mounted', ...info });
+    }, failed);
     return rec;
+  }
+
+  /**
+   * The view of a page that failed to load or to mount: "页面加载失败" and "重试", which mounts the page anew
+   * in its place; a window page's view has a header with the back arrow (the window's back).
+   */
+  function showFailure(rec: PageRec): void {
+    const { info } = rec;
+    const view = document.createElement('div');
+    view.className = 'bv-failed';
+    if (info.frame === null) {
+      const bar = document.createElement('header');
+      bar.className = 'bv-failed-bar';
+      const backButton = document.createElement('button');
+      backButton.type = 'button';
+      backButton.className = 'bv-failed-back';
+      backButton.setAttribute('aria-label', '返回');
+      backButton.addEventListener('click', () => {
+        const w = find(info.window);
+        if (w && w.page === rec) goBack(w);
+      });
+      // The main window, at the bottom of the stack, is never left by going back.
+      if (windows[0]?.name !== info.window) bar.append(backButton);
+      view.append(bar);
+    }
+    const text = document.createElement('p');
+    text.className = 'bv-failed-text';
+    text.setAttribute('role', 'alert');
+    text.textContent = '页面加载失败';
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.className = 'bv-failed-retry';
+    retry.textContent = '重试';
+    retry.addEventListener('click', () => remount(rec));
+    view.append(text, retry);
+    rec.root.replaceChildren(view);
+  }
+
+  /** Closes the frames of the window whose page is `rec` (a failed page takes what it opened with it). */
+  function closeFramesOf(name: string, rec: PageRec): void {
+    const w = find(name);
+    if (!w || w.page !== rec) return;
+    for (const f of [...w.frames.keys()]) closeFrame(w, f);
+  }
+
+  /** Mounts the page of a failed record anew where it stood, if it still stands there. */
+  function remount(old: PageRec): void {
+    const w = find(old.info.window);
+    if (!w) return;
+    const top = windows[windows.length - 1] === w && !config.documentHidden();
+    if (old.info.frame === null) {
+      if (w.page !== old) return;
+      closeFramesOf(w.name, old);
+      w.page = mountPage(old.container, old.info, top);
+    } else {
+      const f = w.frames.get(old.info.frame);
+      if (!f || f.page !== old) return;
+      f.page = mountPage(old.container, old.info, top);
+    }
   }
 
   function openWindow(name: string, pageName: string, anim?: AnimNo): void {
