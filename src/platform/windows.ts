@@ -1,4 +1,5 @@
 import { place } from './indexBar.ts';
+import { el } from './overlays.ts';
 import type { LogEntry } from './log.ts';
 import type {
   AnimNo,
@@ -172,31 +173,26 @@ export function createWindowStack(config: StackConfig) {
    */
   function showFailure(rec: PageRec): void {
     const { info } = rec;
-    const view = document.createElement('div');
-    view.className = 'bv-failed';
+    const view = el('div', 'bv-failed');
     if (info.frame === null) {
-      const bar = document.createElement('header');
-      bar.className = 'bv-failed-bar';
-      const backButton = document.createElement('button');
-      backButton.type = 'button';
-      backButton.className = 'bv-failed-back';
-      backButton.setAttribute('aria-label', '返回');
-      backButton.addEventListener('click', () => {
-        const w = find(info.window);
-        if (w && w.page === rec) goBack(w);
-      });
+      const bar = el('header', 'bv-failed-bar');
       // The main window, at the bottom of the stack, is never left by going back.
-      if (windows[0]?.name !== info.window) bar.append(backButton);
+      if (windows[0]?.name !== info.window) {
+        const backButton = el('button', 'bv-failed-back');
+        backButton.type = 'button';
+        backButton.setAttribute('aria-label', '返回');
+        backButton.addEventListener('click', () => {
+          const w = find(info.window);
+          if (w && w.page === rec) goBack(w);
+        });
+        bar.append(backButton);
+      }
       view.append(bar);
     }
-    const text = document.createElement('p');
-    text.className = 'bv-failed-text';
+    const text = el('p', 'bv-failed-text', '页面加载失败');
     text.setAttribute('role', 'alert');
-    text.textContent = '页面加载失败';
-    const retry = document.createElement('button');
+    const retry = el('button', 'bv-failed-retry', '重试');
     retry.type = 'button';
-    retry.className = 'bv-failed-retry';
-    retry.textContent = '重试';
     retry.addEventListener('click', () => remount(rec));
     view.append(text, retry);
     rec.root.replaceChildren(view);
