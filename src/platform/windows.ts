@@ -44,6 +44,8 @@ interface WindowRec {
   frames: Map<string, FrameRec>;
   /** Back actions set by the window's pages, latest last. */
   backActions: { page: PageRec; fn: () => void }[];
+  /** What had focus when the window opened: focus goes back there when it closes. */
+  opener: HTMLElement | null;
 }
 
 export interface StackConfig {
@@ -70,6 +72,32 @@ const ANIM_CLASS: Record<string, string> = {
 
 /** How long a closing window's animation may take before its element goes in any case. */
 const CLOSE_MS = 220;
+
+const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const shownEl = (e: HTMLElement) => e.getClientRects().length > 0 && !e.closest('[hidden], [inert]');
+
+/** Moves focus to the first heading of `root`, else its first control; false when nothing there takes it. */
+export function focusInto(root: HTMLElement): boolean {
+  const heading = [...root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(
+    shownEl,
+  );
+  const target =
+    heading ??
+    [...root.querySelectorAll<HTMLElement>(CONTROLS)].find(
+      (e) => shownEl(e) && !(e as HTMLButtonElement).disabled,
+    );
+  if (!target) return false;
+  if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Whether focus is nowhere in particular (the document's body), or inside `el`. */
+const focusFreeOr = (el: HTMLElement) => {
+  const a = document.activeElement;
+  return !a || a === document.body || el.contains(a);
+};
 
 function safely(fn: () => void): void {
   try {
@@ -145,6 +173,7 @@ export function createWindowStack(config: StackConfig) {
       if (info.frame === null) closeFramesOf(info.window, rec);
       record({ kind: 'loadFailed', ...info });
       showFailure(rec);
+      focusNewWindow(rec);
     };
     const loader = config.pages[info.page];
     let load: Promise<PageModule>;
@@ -163,8 +192,21 @@ export function createWindowStack(config: StackConfig) {
       }
       rec.ready = true;
       record({ kind: 'mounted', ...info });
+      focusNewWindow(rec);
     }, failed);
     return rec;
+  }
+
+  /**
+   * Once a window page is mounted, focus moves into its window (its first heading or control) unless the page
+   * put it somewhere there itself, or the window is no longer on top.
+   */
+  function focusNewWindow(rec: PageRec): void {
+    if (rec.info.frame !== null) return;
+    const w = find(rec.info.window);
+    if (!w || w.page !== rec || windows[windows.length - 1] !== w) return;
+    if (document.activeElement && w.el.contains(document.activeElement)) return;
+    focusInto(w.el);
   }
 
   /**
@@ -238,7 +280,9 @@ export function createWindowStack(config: StackConfig) {
     el.dataset.page = pageName;
     const cls = config.animate ? ANIM_CLASS[anim === undefined ? 'default' : String(anim)] : '';
     if (cls) el.classList.add(cls);
-    const w: WindowRec = { name, pageName, el, page: null, frames: new Map(), backActions: [] };
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const w: WindowRec = { name, pageName, el, page: null, frames: new Map(), backActions: [], opener };
     windows.push(w);
     stackEl.append(el);
     restack();
@@ -256,6 +300,7 @@ export function createWindowStack(config: StackConfig) {
     w.page = null;
     w.backActions = [];
     const el = w.el;
+    const hadFocus = focusFreeOr(el);
     el.inert = true;
     if (!config.animate) el.remove();
     else {
@@ -269,6 +314,14 @@ export function createWindowStack(config: StackConfig) {
       el.addEventListener('animationend', done);
     }
     restack();
+    // Focus goes back to what opened the window, or into the window now on top.
+    const opener = w.opener;
+    w.opener = null;
+    const top = windows[windows.length - 1];
+    if (!hadFocus || !top || top.el.inert) return;
+    if (opener && opener.isConnected && top.el.contains(opener) && shownEl(opener))
+      opener.focus({ preventScroll: true });
+    else focusInto(top.el);
   }
 
   function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): HTMLElement {
