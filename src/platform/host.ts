@@ -45,6 +45,8 @@ export function startHost(config: HostConfig) {
   const settings = deviceSettings(config.device);
   const push = createPushHub();
   const pictureQueue: number[] = [];
+  /** The app sent to the background by the device simulation (null: as the browser tab is). */
+  let backgrounded: boolean | null = null;
 
   const store = createStore();
   const overlays = createOverlays(overlayEl, stackEl);
@@ -66,7 +68,7 @@ export function startHost(config: HostConfig) {
     fallbackPage: config.fallbackPage,
     animate: config.animate !== false,
     record,
-    documentHidden: () => document.visibilityState === 'hidden',
+    documentHidden: () => backgrounded ?? document.visibilityState === 'hidden',
     context: (rec) =>
       createContext(rec, {
         stack,
@@ -107,6 +109,10 @@ export function startHost(config: HostConfig) {
     queuePictures: (n) => pictureQueue.push(n),
     back,
     social: (s) => social.configure(s),
+    background(hidden) {
+      backgrounded = hidden;
+      stack.restack();
+    },
   });
   // The device runs short of memory: every page that asked is told.
   const memoryWarning = () => record({ kind: 'memoryWarning', delivered: memory.warn() });

@@ -27,7 +27,7 @@ function setup() {
   };
   const areaEl = (edge: Edge) =>
     host.querySelector<HTMLElement>(edge === 0 ? '.bv-pull-top' : '.bv-pull-bottom')!;
-  return { host, scroller, box, o, drag, areaEl };
+  return { host, scroller, box, o, touch, drag, areaEl };
 }
 
 const texts = { pulling: '下拉', ready: '松开', loading: '加载中' };
@@ -70,6 +70,26 @@ describe('pull areas', () => {
     s.o.reset(0);
     expect(s.areaEl(0).hidden).toBe(true);
     expect(s.scroller.style.transform).toBe('');
+  });
+
+  it('a finger that scrolls the page to its end pulls only from where the end was reached', () => {
+    const s = setup();
+    s.o.pullArea(1, { texts });
+    const seen: PullState[] = [];
+    s.o.onState((_, st) => seen.push(st));
+    s.box.top = 0;
+    s.box.height = 1000;
+    // The finger goes up 300 px; the page scrolls with it and reaches its end after 280 px of them.
+    s.touch('touchstart', 400);
+    for (let y = 390; y >= 100; y -= 10) {
+      if (400 - y >= 280) s.box.top = 500;
+      else s.box.top = 400 - y;
+      s.touch('touchmove', y);
+    }
+    s.touch('touchend', 100);
+    // 20 px past the end, halved: not open far enough to load.
+    expect(seen).not.toContain(2);
+    expect(s.areaEl(1).hidden).toBe(true);
   });
 
   it('a short pull (under the threshold) goes back without a report', () => {

@@ -32,6 +32,11 @@ export function createOverscroll(
 
   let drag: {
     startY: number;
+    /** Whether the scroller stood at its top and at its bottom when the finger went down. */
+    atTop: boolean;
+    atBottom: boolean;
+    /** Where the pull began. */
+    pullY: number;
     edge: Edge | null;
     dist: number;
     moved: number;
@@ -90,7 +95,7 @@ export function createOverscroll(
 
   function start(y: number, pointer: number | null): void {
     if (disabled) return;
-    drag = { startY: y, edge: null, dist: 0, moved: 0, pointer };
+    drag = { startY: y, atTop: atTop(), atBottom: atBottom(), pullY: y, edge: null, dist: 0, moved: 0, pointer };
   }
 
   /** Returns true when the move belongs to a pull (the caller then keeps the page from scrolling). */
@@ -102,10 +107,14 @@ export function createOverscroll(
       if (dy > 4 && areas[0] && areas[0].state !== 2 && atTop()) drag.edge = 0;
       else if (dy < -4 && areas[1] && areas[1].state !== 2 && atBottom()) drag.edge = 1;
       else return false;
+      // A finger that scrolled the page up to the edge pulls from where the edge was reached.
+      const fromEdge = drag.edge === 0 ? drag.atTop : drag.atBottom;
+      drag.pullY = fromEdge ? drag.startY : y;
       document.body.classList.add('bv-dragging');
     }
     const edge = drag.edge;
-    const dist = Math.max(0, (edge === 0 ? dy : -dy) * RESIST);
+    const pulled = y - drag.pullY;
+    const dist = Math.max(0, (edge === 0 ? pulled : -pulled) * RESIST);
     drag.dist = dist;
     setState(edge, dist >= PULL_THRESHOLD ? 1 : 0);
     paint(edge, dist);
