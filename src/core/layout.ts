@@ -106,6 +106,7 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
     place();
   };
 
+  ctx.root.classList.add('bv-layout');
   render(view(), ctx.root);
   let watching = false;
   if (typeof ResizeObserver !== 'undefined') {
