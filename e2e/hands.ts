@@ -242,8 +242,8 @@ export async function reach(
       const s = await standing(target.first());
       if (!s.why) return;
       if (i >= tries) throw new Error(`cannot reach ${target.toString()}: ${s.why}`);
-      // Above the screen: scroll back; otherwise on.
-      const dir = s.at && s.at.y < 0 ? -1 : 1;
+      // Above the middle of the screen (off it, or under a header): scroll back; below it: scroll on.
+      const dir = s.at && s.at.y < view.height / 2 ? -1 : 1;
       await scroll(area, dir * view.height * 0.3, means);
     } else {
       if (i >= tries) throw new Error(`cannot reach ${target.toString()}: it never showed`);
