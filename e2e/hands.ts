@@ -49,7 +49,8 @@ async function standing(target: Locator): Promise<Standing> {
     const describe = (e: Element | null): string => {
       if (!e) return 'nothing';
       const id = e.id ? '#' + e.id : '';
-      const cls = typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/).join('.') : '';
+      const cls =
+        typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/).join('.') : '';
       const text = (e.textContent ?? '').trim().slice(0, 30);
       return `<${e.tagName.toLowerCase()}${id}${cls}>${text ? ` "${text}"` : ''}`;
     };
@@ -61,7 +62,10 @@ async function standing(target: Locator): Promise<Standing> {
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)
       return { at: { x, y }, why: `its centre is off the screen: ${where}` };
     const top = document.elementFromPoint(x, y);
-    if (!top || !(el === top || el.contains(top)))
+    // A text inside a control is tapped through the control it labels (whose wider hit area lies over it).
+    const control = el.closest('button, a[href], label, [role="button"], [role="tab"], [role="option"]');
+    const onTarget = !!top && (el === top || el.contains(top) || (control !== null && control === top));
+    if (!top || !onTarget)
       return { at: { x, y }, why: `its centre is covered by ${describe(top)}: ${where}` };
     return { at: { x, y }, why: '' };
   });

@@ -4,6 +4,9 @@ import { DEMO, dialog, expect, expectDialog, frame, openApp, pressDialog, test, 
 import { back, reach, tap, tapAt, typeInto } from '../hands.ts';
 import { tapIn } from '../shell/steps.ts';
 
+// A journey is many screens long: it has more time than a single check.
+test.describe.configure({ timeout: 90_000 });
+
 // Browsing as a user does, from the first screen, by taps and swipes only: the home tab, each of its
 // lists, a detail of each, and what a reader does there (a reply through the input bar, a Corlet, the
 // share sheet, a report). Every step checks what the screen shows.

@@ -3,6 +3,9 @@ import { expectAccessible } from '../axe.ts';
 import { DEMO, dialog, expect, frame, openApp, pressDialog, test, win } from '../fixtures.ts';
 import { reach, tap, typeInto, type ScrollMeans } from '../hands.ts';
 
+// A journey is many screens long: it has more time than a single check.
+test.describe.configure({ timeout: 90_000 });
+
 // Two journeys of a signed-in fan, by taps, swipes and typing from the home tab on a small and a large
 // phone: a post with pictures into a chosen community, found again where it must show; and a search for a
 // star, his page, following him and finding oneself among his fans. Every step checks what is on the screen.

@@ -13,6 +13,9 @@ import {
 } from '../fixtures.ts';
 import { pull, reach, scrollToEnd, tap, tapPoint } from '../hands.ts';
 
+// Every pull area of the app in turn: more time than a single check.
+test.describe.configure({ timeout: 90_000 });
+
 // Every pull area of the app comes back to rest after a pull-down and after a pull-up by a finger, whatever
 // the page did with the pull (loaded, found nothing more, ignored it while loading), and the list's last row
 // can then be reached and tapped.
