@@ -132,7 +132,7 @@ export function reportScreen(ctx: AppContext): void {
         <h2 class="reportShare-heading">举报<span class="reportShare-name reportShare-uName">${name()}</span>的话题：</h2>
         <div class="reportShare-preview">${section(getTopicDetail)}</div>
         <p class="reportShare-ask">请选择举报理由:</p>
-        <div class="reportShare-reasons bv-hit-under">${REASONS.map((r) => reason(r, ticked.has(r), () => toggle(r)))}</div>
+        <div class="reportShare-reasons">${REASONS.map((r) => reason(r, ticked.has(r), () => toggle(r)))}</div>
         <div class="reportShare-other">
           ${reason('其他', other, () => {
             other = !other;
