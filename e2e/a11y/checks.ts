@@ -39,8 +39,9 @@ export interface Offender {
 /**
  * The tappable controls of the top layer (the open overlay, or else the top window) whose 44×44 square
  * centred on the control is not all theirs: some point of it hits another element. The square is clipped to
- * the screen and to the visible part of the scroller the control lies in (what lies beyond cannot be
- * tapped at all); controls that are covered at their centre (below a layer) or not shown are left out.
+ * the screen, to the visible part of the scroller the control lies in and to what its window's header
+ * leaves below it (what lies beyond cannot be tapped at all); controls that are covered at their centre
+ * (below a layer) or not shown are left out.
  */
 export async function smallHitAreas(page: Page): Promise<Offender[]> {
   return page.evaluate(
@@ -71,6 +72,13 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
       const scope: Element[] = layers.length ? layers : [windows[windows.length - 1] ?? document.body];
       const scrollerOf = (e: Element): DOMRect => {
         let r = new DOMRect(0, 0, innerWidth, innerHeight);
+        // The header of the window stands over what lies below it (the page scrolls under it): a control
+        // below it can no more take a point of it than one past the screen's edge.
+        const header = e.closest('.bv-page')?.querySelector(':scope > .bv-top > .bv-bar');
+        if (header && !header.contains(e)) {
+          const top = Math.max(r.top, header.getBoundingClientRect().bottom);
+          r = new DOMRect(r.left, top, r.width, r.bottom - top);
+        }
         for (let n = e.parentElement; n; n = n.parentElement) {
           const s = getComputedStyle(n);
           if (/(auto|scroll|hidden)/.test(s.overflowY + s.overflowX) && n.scrollHeight > n.clientHeight + 1) {
@@ -82,6 +90,9 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
         }
         return r;
       };
+      // Hit testing goes by whole pixels where boxes lie between them (letters of 17.7 px down a bar): a point
+      // within a pixel of a box counts as on it.
+      const SNAP = 1;
       const distance = (x: number, y: number, r: DOMRect) =>
         Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
       // The control itself, what it holds, or a label that forwards its taps to it.
@@ -89,6 +100,13 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
         el === hit ||
         el.contains(hit) ||
         [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit));
+      // How near a point lies to a neighbouring control: to its box, or to the part of it that was hit where
+      // that stands out of its box (a picture reaching above its tab bar).
+      const nearness = (x: number, y: number, other: Element, hit: Element) =>
+        Math.min(
+          distance(x, y, other.getBoundingClientRect()),
+          other.contains(hit) ? distance(x, y, hit.getBoundingClientRect()) : Infinity,
+        );
       const found: { control: string; stolenBy: string[] }[] = [];
       for (const root of scope)
         for (const el of root.querySelectorAll(`${selector}, ${fields}`)) {
@@ -121,7 +139,11 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
             const hit = document.elementFromPoint(x, y);
             if (hit && owns(el, hit)) continue;
             const other = hit?.closest(`${selector}, ${fields}`);
-            if (other && distance(x, y, other.getBoundingClientRect()) === 0) continue;
+            if (other && nearness(x, y, other, hit as Element) < SNAP) continue;
+            // Something laid over the control that draws there itself (a sheet over its backdrop): the
+            // control does not show at that point. What holds the control draws nothing over it, and an
+            // empty box that reaches past its own control is no drawing.
+            if (hit && !hit.contains(el) && distance(x, y, hit.getBoundingClientRect()) < SNAP) continue;
             stolen.add(`its drawing, by ${hit ? describe(hit) : 'nothing'}`);
           }
           if (el.matches(selector))
@@ -134,7 +156,7 @@ export async function smallHitAreas(page: Page): Promise<Offender[]> {
                 // A neighbouring control may take the points that lie at least as near to it as to this
                 // one (each of two close controls owns its half of the gap; one laid over this owns itself).
                 const other = hit?.closest(selector);
-                if (other && distance(x, y, other.getBoundingClientRect()) <= distance(x, y, b)) continue;
+                if (other && nearness(x, y, other, hit as Element) <= distance(x, y, b)) continue;
                 stolen.add(hit ? describe(hit) : 'nothing');
               }
           if (stolen.size) found.push({ control: describe(el), stolenBy: [...stolen] });

@@ -72,13 +72,8 @@ test('a tap on the tile, its name included, opens the community and sends no fol
   await expect(win(page, 'comMain')).toHaveAttribute('data-page', 'communityMainPage_content');
   expect(await page.evaluate(() => localStorage.getItem('comid'))).toBe(String(data[1]!.comid));
   await closeTop(page, 'comMain');
-  // The tile is a button named by its place and its community, as it shows them.
-  await tapIn(
-    list,
-    list.getByRole('button', {
-      name: new RegExp(`${data[2]!.com_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
-    }),
-  );
+  // The tile is a button named by what it shows: its rank and its community.
+  await tapIn(list, list.getByRole('button', { name: `NO·3 ${data[2]!.com_name}`, exact: true }));
   await expect(win(page, 'comMain')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('comid'))).toBe(String(data[2]!.comid));
   expect(requests.filter((r) => r.includes('atte_comm'))).toEqual([]);

@@ -92,7 +92,7 @@ export function mount(ctx: AppContext): void {
   }
 
   const wordRow = (w: string) =>
-    html`<li><button type="button" class="search-word" @click=${() => go(w)}>${w}</button></li>`;
+    html`<li><button type="button" class="search-word" @click=${() => go(w)}><span class="bv-line">${w}</span></button></li>`;
 
   const historyArea = () => {
     if (state.suggestions !== null)
@@ -110,7 +110,7 @@ export function mount(ctx: AppContext): void {
       ${historyArea()}
       <h2 class="search-heading search-hotHeading"><img src="images/search.png" width="16" height="16" alt="" />热门搜索</h2>
       <div class="search-hot">
-        ${state.hot.map((w) => html`<button type="button" class="search-tile" @click=${() => go(w)}>${w}</button>`)}
+        ${state.hot.map((w) => html`<button type="button" class="search-tile" @click=${() => go(w)}><span class="bv-line">${w}</span></button>`)}
       </div>
     </div>`;
 

@@ -99,7 +99,7 @@ export function mount(ctx: AppContext): void {
               class="myTags-tag ${tags.greyed(t) ? 'myTags-tag-on' : ''}"
               aria-pressed=${tags.greyed(t) ? 'true' : 'false'}
               @click=${() => after(tags.addFromPool(t))}
-            >${t.tag_name}</button>`,
+            ><span class="bv-line">${t.tag_name}</span></button>`,
         )}
       </div>
     </div>`;
