@@ -1,10 +1,15 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { withSimulatedIds } from './scripts/sim-ids.ts';
 import { homeWarmUp } from './scripts/warmup.ts';
 
 // The stand-in server serves the built app; `npm run dev` proxies the API and the pictures to it.
 const server = process.env.BRIVANE_SERVER ?? 'http://127.0.0.1:8097';
+
+// Development mode (`BRIVANE_DEV=1 npm start`) builds with the simulated social apps' identifiers, so that
+// sharing and the social sign-up can be tried against the stand-in server.
+withSimulatedIds(process.env);
 
 // Another sensitive-word list can be built in: BRIVANE_SENSITIVE_WORDS=path/to/words.txt
 const words = process.env.BRIVANE_SENSITIVE_WORDS;

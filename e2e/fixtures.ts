@@ -23,6 +23,9 @@ export const STAR: Account = { phone: '13900000001', password: DEMO.password };
 
 export type Reply = Record<string, unknown>;
 
+/** The header the app sends with every request; the server acts on no request without it. */
+export const APP_HEADERS: Readonly<Record<string, string>> = { 'X-Brivane': '1' };
+
 /** A client of the API outside the browser, keeping the cookies its answers set. */
 export interface ApiClient {
   /** GET an API endpoint: `api('getuser_msg?uid=1&uidto=1')`. */
@@ -53,7 +56,8 @@ let demoHash: string | undefined;
 function apiClient(url: string): ApiClient {
   const cookies = new Map<string, string>();
   const send = async (path: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
+    // As the app sends every request: with its header.
+    const headers = new Headers({ ...APP_HEADERS, ...Object.fromEntries(new Headers(init.headers)) });
     if (cookies.size) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     const r = await fetch(`${url}/QWapi/${path}`, { ...init, headers });
     for (const line of r.headers.getSetCookie()) {
@@ -158,7 +162,7 @@ export interface OpenOptions {
 
 /** Logs in through the page's request context; answers the store keys the app writes at a login. */
 export async function signIn(page: Page, server: TestServer, a: Account): Promise<Record<string, string>> {
-  const res = await page.request.get(`${server.url}/QWapi/${loginQuery(a)}`);
+  const res = await page.request.get(`${server.url}/QWapi/${loginQuery(a)}`, { headers: APP_HEADERS });
   const reply = (await res.json()) as {
     status: number;
     message?: string;

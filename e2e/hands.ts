@@ -49,7 +49,8 @@ async function standing(target: Locator): Promise<Standing> {
     const describe = (e: Element | null): string => {
       if (!e) return 'nothing';
       const id = e.id ? '#' + e.id : '';
-      const cls = typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/).join('.') : '';
+      const cls =
+        typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/).join('.') : '';
       const text = (e.textContent ?? '').trim().slice(0, 30);
       return `<${e.tagName.toLowerCase()}${id}${cls}>${text ? ` "${text}"` : ''}`;
     };
@@ -61,7 +62,10 @@ async function standing(target: Locator): Promise<Standing> {
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)
       return { at: { x, y }, why: `its centre is off the screen: ${where}` };
     const top = document.elementFromPoint(x, y);
-    if (!top || !(el === top || el.contains(top)))
+    // A text inside a control is tapped through the control it labels (whose wider hit area lies over it).
+    const control = el.closest('button, a[href], label, [role="button"], [role="tab"], [role="option"]');
+    const onTarget = !!top && (el === top || el.contains(top) || (control !== null && control === top));
+    if (!top || !onTarget)
       return { at: { x, y }, why: `its centre is covered by ${describe(top)}: ${where}` };
     return { at: { x, y }, why: '' };
   });
@@ -194,6 +198,8 @@ export async function scroll(area: Locator, dy: number, means: ScrollMeans = 'wh
       const to = { x: c.x, y: from.y - sign * d };
       await swipe(page, from, to, 10);
       left -= d;
+      // A finger waits for the list to come to rest before the next swipe.
+      if (left > 0) await scrollSettled(page);
     }
   }
   await scrollSettled(page);
@@ -240,8 +246,8 @@ export async function reach(
       const s = await standing(target.first());
       if (!s.why) return;
       if (i >= tries) throw new Error(`cannot reach ${target.toString()}: ${s.why}`);
-      // Above the screen: scroll back; otherwise on.
-      const dir = s.at && s.at.y < 0 ? -1 : 1;
+      // Above the middle of the screen (off it, or under a header): scroll back; below it: scroll on.
+      const dir = s.at && s.at.y < view.height / 2 ? -1 : 1;
       await scroll(area, dir * view.height * 0.3, means);
     } else {
       if (i >= tries) throw new Error(`cannot reach ${target.toString()}: it never showed`);

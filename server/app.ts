@@ -13,6 +13,7 @@ import { simProfileHook, simRoutes, socialRoutes } from './api/social.ts';
 import { compression } from './compress.ts';
 import { escapeControls, makeBaseUrl, makeSettings, type AppContext, type ServerOptions } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
+import { APP_HEADER, originGuard } from './origin.ts';
 import { PictureStore } from './pictures.ts';
 import { fail, Refusal } from './reply.ts';
 import { sharePage } from './sharepage.ts';
@@ -26,6 +27,41 @@ const API_PREFIX = '/QWapi/';
 
 /** The longest query read; longer ones are refused as a whole, shorter ones by the rules of each field. */
 export const MAX_QUERY_BYTES = 64 * 1024;
+
+/** Whether every key and value of a query is percent-encoded UTF-8 ("+" for a blank). */
+export function decodableQuery(query: string): boolean {
+  for (const part of query.split('&'))
+    try {
+      decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      return false;
+    }
+  return true;
+}
+
+/** The methods of the routes that serve a path, but for the catch-alls ("/*", "/QWapi/*"). */
+function routeMethods(app: Hono): (path: string) => ReadonlySet<string> {
+  const routes = app.routes
+    .filter((r) => r.method !== 'ALL' && !['*', '/*', `${API_PREFIX}*`].includes(r.path))
+    .map((r) => ({
+      method: r.method,
+      pattern: new RegExp(
+        '^' +
+          r.path
+            .split('/')
+            .map((part) =>
+              part === '*'
+                ? '.*'
+                : part.startsWith(':')
+                  ? '[^/]+'
+                  : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+            )
+            .join('/') +
+          '$',
+      ),
+    }));
+  return (path) => new Set(routes.filter((r) => r.pattern.test(path)).map((r) => r.method));
+}
 
 export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppContext } {
   const db = openDatabase(opts.database);
@@ -54,14 +90,20 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   });
 
   app.onError((err, c) => {
-    if (err instanceof Refusal) return c.json(fail(err.message));
+    if (err instanceof Refusal) return c.json(fail(err.message, err.code));
     log(`error on ${c.req.method} ${c.req.path}: ${err.stack ?? String(err)}`);
     return c.json(fail('服务器出错了，请稍后再试'), 500);
   });
 
-  app.notFound((c) =>
-    c.req.path.startsWith(API_PREFIX) ? c.json(fail('接口不存在'), 404) : c.text('Not found\n', 404),
-  );
+  app.notFound((c) => {
+    if (c.req.path.startsWith(API_PREFIX)) return c.json(fail('接口不存在'), 404);
+    const allowed = allowedMethods(c.req.path);
+    if (allowed.size > 0) {
+      const allow = [...allowed, ...(allowed.has('GET') ? ['HEAD'] : [])].join(', ');
+      return c.text('Method not allowed\n', 405, { Allow: allow });
+    }
+    return c.text('Not found\n', 404);
+  });
 
   app.use(compression());
 
@@ -72,20 +114,32 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
         origin: ctx.settings.appOrigin,
         credentials: true,
         allowMethods: ['GET', 'POST'],
-        allowHeaders: ['Content-Type'],
+        allowHeaders: ['Content-Type', APP_HEADER],
         maxAge: 600,
       }),
     );
   }
 
+  // The methods of each path, read from the routes once they are all in place.
+  let methodsOf: ((path: string) => ReadonlySet<string>) | null = null;
+  const allowedMethods = (path: string) => (methodsOf ??= routeMethods(app))(path);
+
   app.use('/QWapi/*', async (c, next) => {
+    const allowed = allowedMethods(c.req.path);
+    const allow = allowed.size > 0 ? [...allowed].join(', ') : 'GET, POST';
     // A HEAD request must never act: the API answers none (a GET handler would run for it).
-    if (c.req.method === 'HEAD') return c.body(null, 405, { Allow: 'GET, POST' });
+    if (c.req.method === 'HEAD') return c.body(null, 405, { Allow: allow });
+    if (allowed.size > 0 && !allowed.has(c.req.method))
+      return c.json(fail('请求方式无效'), 405, { Allow: allow });
     const url = c.req.url;
     const q = url.indexOf('?');
     if (q >= 0 && url.length - q - 1 > MAX_QUERY_BYTES) return c.json(fail('请求数据过长'));
+    // A value that is no percent-encoded UTF-8 text is refused, never read as it was typed.
+    if (q >= 0 && !decodableQuery(url.slice(q + 1))) return c.json(fail('请求数据无效'));
     return next();
   });
+
+  app.use('/QWapi/*', originGuard(ctx));
 
   app.route('/QWapi', coreRoutes(ctx));
   app.route('/QWapi', accountRoutes(ctx));
@@ -111,7 +165,10 @@ export function createApp(opts: ServerOptions): { app: Hono; db: DB; ctx: AppCon
   }
 
   app.get('/QWapi/*', (c) => c.json(fail('接口不存在'), 404));
-  app.get('*', serveDist(opts.distDir ?? DEFAULT_DIST));
+  const dist = serveDist(opts.distDir ?? DEFAULT_DIST);
+  // The app's page by its own route, so that another method on it is answered 405.
+  app.get('/', dist);
+  app.get('*', dist);
 
   return { app, db, ctx };
 }

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import type { DB } from './db.ts';
+import { makeLimits, type Limits } from './limits.ts';
 import type { PictureStore } from './pictures.ts';
 
 export interface ServerOptions {
@@ -29,6 +30,8 @@ export interface ServerOptions {
   resetWindowSeconds?: number;
   /** Shortest time between two SMS codes for the same number, in seconds. */
   smsIntervalSeconds?: number;
+  /** Flood limits (SMS codes, writes, failed password checks); each left out keeps its default. */
+  limits?: Partial<Limits>;
   /** Lifetime of a session, in days. */
   sessionDays?: number;
   /** scrypt cost N of new password hashes (a power of two). */
@@ -55,6 +58,7 @@ export interface Settings {
   smsTtlMs: number;
   resetWindowMs: number;
   smsIntervalMs: number;
+  limits: Limits;
   sessionTtlMs: number;
   passwordCost: number;
   /** Cookies carry `Secure` when the server is reached over https. */
@@ -98,6 +102,7 @@ export function makeSettings(opts: ServerOptions): Settings {
     smsTtlMs: (opts.smsTtlSeconds ?? 300) * 1000,
     resetWindowMs: (opts.resetWindowSeconds ?? 600) * 1000,
     smsIntervalMs: (opts.smsIntervalSeconds ?? 30) * 1000,
+    limits: makeLimits(opts.limits),
     sessionTtlMs: (opts.sessionDays ?? 30) * 24 * 60 * MINUTE_MS,
     passwordCost: opts.passwordCost ?? 16384,
     secureCookies: /^https:/i.test(opts.publicUrl ?? ''),

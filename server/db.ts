@@ -287,7 +287,24 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX reports_once ON reports(uid, tid, reason);
   `,
 
-  // 5: counts read on every list kept in columns (kept exact by triggers), and indices for every list's
+  // 5: the social sign-up's grant to upload the new account's pictures before the account exists.
+  `
+  CREATE TABLE IF NOT EXISTS signup_grants (
+    token_hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Pictures uploaded under a grant; the account othersregister makes takes them into uploads.
+  CREATE TABLE IF NOT EXISTS signup_uploads (
+    name       TEXT PRIMARY KEY,
+    grant_hash TEXT NOT NULL,
+    bytes      INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS signup_uploads_grant ON signup_uploads(grant_hash);
+  `,
+
+  // 6: counts read on every list kept in columns (kept exact by triggers), and indices for every list's
   // filter and order, so that a list costs what it answers rather than what the site holds.
   `
   ALTER TABLE posts ADD COLUMN replynum INTEGER NOT NULL DEFAULT 0;

@@ -27,15 +27,18 @@ describe('over HTTP', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A GET with headers of the test's choosing (Host included). */
+  /** A GET with headers of the test's choosing (Host included), as the app sends it (its header). */
   const get = (path: string, headers: Record<string, string> = {}) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
+      const req = request(
+        { host: '127.0.0.1', port, path, headers: { 'X-Brivane': '1', ...headers } },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -48,6 +51,17 @@ describe('over HTTP', () => {
     const longer = await get(`/QWapi/login?phonenum=13800000001&password=${pad}${pad.slice(0, 30 * 1024)}`);
     expect(JSON.parse(longer.body)).toEqual({ status: 1, message: '请求数据过长', data: [] });
   });
+
+  it.each([16, 40, 63, 65, 78, 79, 80, 81, 120, 400])(
+    'answers a query of %i KB with a Chinese refusal, never an empty answer',
+    async (kb) => {
+      const pad = 'x'.repeat(kb * 1024);
+      const res = await get(`/QWapi/login?phonenum=13800000001&password=${pad}`);
+      const reply = JSON.parse(res.body) as { status: number; message: string };
+      expect([kb, res.status === 200 || res.status === 431, reply.status]).toEqual([kb, true, 1]);
+      expect(reply.message).toMatch(kb < 64 ? /^参数password过长$/ : /^请求数据过长$/);
+    },
+  );
 
   it('builds picture addresses from the address the connection reached, never from the Host header', async () => {
     for (const host of ['evil.test', `127.0.0.1:${port}`, 'a"b']) {
@@ -86,6 +100,14 @@ describe('start-up settings', () => {
     expect(
       readSettings({ BRIVANE_UPLOAD_RATE: '5', BRIVANE_APP_ORIGIN: 'http://app.test' }).options,
     ).toMatchObject({ uploadsPerMinute: 5, appOrigin: 'http://app.test' });
+    expect(readSettings({ BRIVANE_WRITE_RATE: '3', BRIVANE_SMS_PER_CLIENT: '7' }).options.limits).toEqual({
+      smsPerNumberHour: 5,
+      smsPerNumberDay: 10,
+      smsPerClientHour: 7,
+      writesPerMinute: 3,
+      loginFailuresPerClient: 20,
+    });
+    expect(() => readSettings({ BRIVANE_SMS_PER_DAY: '0' })).toThrow(/BRIVANE_SMS_PER_DAY/);
   });
 
   it('the server refuses to start in development mode on 0.0.0.0, before it opens anything', () => {

@@ -9,12 +9,52 @@ const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
+/**
+ * At most this many hashes run at once. They run on the thread pool that file reads share (4 threads
+ * unless UV_THREADPOOL_SIZE says otherwise); the others wait here, so that a burst of password checks never
+ * takes every thread and pictures and files are still read meanwhile.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+
+/** Runs tasks with at most `size` of them at once, the others in their order of arrival. */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** The most tasks that ran at once. */
+  peak = 0;
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next task, if any.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export const hashGate = new Gate(HASHES_AT_ONCE);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashGate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          KEY_LEN,
+          { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 const encoded = (n: number, salt: Buffer, key: Buffer) =>

@@ -211,6 +211,11 @@ function buildDrawings(): Map<string, () => string> {
 
 const DRAWINGS = buildDrawings();
 
+/** Whether a name is one of the server's own drawings (the seed's pictures, avatars and backgrounds). */
+export function isDrawing(name: string): boolean {
+  return DRAWINGS.has(name);
+}
+
 export function renderSvg(source: string): Buffer {
   return new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng();
 }

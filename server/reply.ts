@@ -17,15 +17,23 @@ export function ok(data: readonly object[] = [], extras: Record<string, unknown>
   return { status: 0, message: typeof message === 'string' ? message : '成功', data, ...rest };
 }
 
-export function fail(message: string): Reply {
-  return { status: 1, message, data: [] };
+/** A refusal; `code` names a refusal the client reacts to by itself (beside the message it shows). */
+export function fail(message: string, code?: string): Reply {
+  return code === undefined ? { status: 1, message, data: [] } : { status: 1, message, data: [], code };
 }
 
-/** A refusal of a request, answered as `fail(message)`. */
-export class Refusal extends Error {}
+/** A refusal of a request, answered as `fail(message, code)`. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
 
-export function refuse(message: string): never {
-  throw new Refusal(message);
+export function refuse(message: string, code?: string): never {
+  throw new Refusal(message, code);
 }
 
 /** A positive whole number written in plain digits, at most `max`; anything else gives null. */

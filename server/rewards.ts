@@ -16,12 +16,14 @@ import { startOfDay } from './records.ts';
  * | 8     | second-level reply received         |  1  |   0    |   20    |
  * | 9     | post shared outside the app         |  5  |   5    |    3    |
  *
- * The client asks for the receivers' rewards (6, 7, 8) itself and repeats type 1 at every opening of the
- * home tab, so the daily caps are what keeps the totals sane. Days are the server's local days.
+ * The client asks for every reward itself (`add_userachieves`), right after the action, and repeats
+ * type 1 at every opening of the home tab. Days are the server's local days.
  *
- * A user asks for his own rewards; a receiver's reward (6, 7, 8) asked by another user is granted only
- * against a credit: the record of that user's own action toward the receiver (`recordRewardCredit`, called
- * by the handlers that record replies and Corlet gifts), used up by the one reward it earns.
+ * Type 1 is granted to the session's own user within its cap. Every other type is granted only against a
+ * credit: the record of the session user's own action of that kind (`recordRewardCredit`, called by the
+ * handlers that store the posts, Corlet gifts and replies, and by the post read that opens a share), used up
+ * by the one reward it earns. The actor's own kinds (2, 3, 4, 5, 9) credit the actor; the receivers' kinds
+ * (6, 7, 8) credit the receiver of the action, never the actor himself.
  */
 export const REWARDS: Readonly<Record<number, { exp: number; chips: number; perDay: number }>> = {
   1: { exp: 2, chips: 1, perDay: 1 },
@@ -50,7 +52,7 @@ export type RewardResult = { granted: true; exp: number; chips: number; lv: numb
 
 /** Grants reward `types` to `uid` unless today's cap is reached; experience, level and balance move together. */
 export function grantReward(db: DB, uid: number, types: number, now: number): RewardResult {
-  const rule = REWARDS[types];
+  const rule = Object.hasOwn(REWARDS, types) ? REWARDS[types] : undefined;
   if (!rule) return { granted: false };
   return db.transaction((): RewardResult => {
     const { n } = sql(
@@ -77,38 +79,55 @@ export function grantReward(db: DB, uid: number, types: number, now: number): Re
 /** The reward kinds that go to another user than the one who acted: the receivers of gifts and replies. */
 export const RECEIVER_TYPES: ReadonlySet<number> = new Set([6, 7, 8]);
 
+/** The reward kinds of the actor's own action: a post, a Corlet given, a reply, an answer, a share. */
+export const ACTOR_TYPES: ReadonlySet<number> = new Set([2, 3, 4, 5, 9]);
+
 /** How long a credit waits for its reward request. */
 export const CREDIT_TTL_MS = 24 * 3600_000;
 
 export interface RewardCredit {
   /** The user who acted (who will ask for the reward). */
   uid: number;
-  /** The user the action earns a reward. */
+  /** The user the action earns a reward: the actor himself for the actor's kinds. */
   toUid: number;
-  /** 6 Corlet received, 7 first-level reply received, 8 second-level reply received. */
-  types: 6 | 7 | 8;
-  /** The action, unique per kind and receiver: e.g. `reply:<replyid>`, `star:<id>`. */
+  /** A kind of `ACTOR_TYPES` or `RECEIVER_TYPES`. */
+  types: number;
+  /**
+   * The action, unique per kind and receiver: e.g. `post:<tid>`, `reply:<replyid>`, `star:<id>`,
+   * `share:<tid>`.
+   */
   action: string;
   now: number;
 }
 
 /**
  * Records that `uid`'s action earns `toUid` one reward of kind `types`; answers whether a credit was added
- * (none for an action toward oneself, none twice for the same action, kind and receiver).
+ * (none for a receiver's kind toward oneself, none for an actor's kind for another, none twice for the same
+ * action, kind and receiver; an unused credit of the same action is renewed).
  */
 export function recordRewardCredit(db: DB, credit: RewardCredit): boolean {
-  if (credit.uid === credit.toUid || !RECEIVER_TYPES.has(credit.types)) return false;
+  const own = credit.uid === credit.toUid;
+  if (own ? !ACTOR_TYPES.has(credit.types) : !RECEIVER_TYPES.has(credit.types)) return false;
   const done = sql(
     db,
     `INSERT OR IGNORE INTO reward_credits (uid, to_uid, types, action, created_at)
      VALUES (@uid, @toUid, @types, @action, @now)`,
   ).run(credit);
-  return done.changes > 0;
+  if (done.changes > 0) return true;
+  sql(
+    db,
+    `UPDATE reward_credits SET created_at = @now
+     WHERE action = @action AND types = @types AND to_uid = @toUid AND used_at IS NULL`,
+  ).run(credit);
+  return false;
 }
 
 export type CreditedResult = RewardResult | { granted: false; noCredit: true };
 
-/** Grants `toUid` reward `types` asked by `uid`, using up the oldest open credit of that pair and kind. */
+/**
+ * Grants `toUid` reward `types` asked by `uid`, using up the oldest open credit of that pair and kind; a
+ * reward refused at the day's cap leaves the credit open.
+ */
 export function grantCreditedReward(
   db: DB,
   uid: number,
@@ -124,7 +143,8 @@ export function grantCreditedReward(
        ORDER BY id LIMIT 1`,
     ).get(uid, toUid, types, now - CREDIT_TTL_MS) as { id: number } | undefined;
     if (!credit) return { granted: false, noCredit: true };
-    sql(db, 'UPDATE reward_credits SET used_at = ? WHERE id = ?').run(now, credit.id);
-    return grantReward(db, toUid, types, now);
+    const result = grantReward(db, toUid, types, now);
+    if (result.granted) sql(db, 'UPDATE reward_credits SET used_at = ? WHERE id = ?').run(now, credit.id);
+    return result;
   })();
 }

@@ -338,7 +338,7 @@ export const SHARES: readonly string[] = [
 
 export const REPLIES: readonly string[] = [
   '太棒了！',
-  '同感同感[em_12]',
+  '同感同感[/ace_emoji_12]',
   '求同款链接~',
   '哈哈哈哈笑死我了',
   '支持支持，一起加油',

@@ -3,7 +3,11 @@
  * feed of everyone who follows it), by two new accounts, and a new account that follows nothing. Only new
  * rows are added, so every id made by the earlier steps stays the same.
  */
+import { LEVEL_EXP } from './rewards.ts';
 import type { Seeding } from './seed.ts';
+
+/** Experience halfway through a level, so that the level is the one the experience gives. */
+const midLevel = (lv: number) => Math.floor(((LEVEL_EXP[lv] ?? 0) + (LEVEL_EXP[lv + 1] ?? 0)) / 2);
 
 /** The account that follows nothing and has posted nothing. */
 export const NEWCOMER_PHONE = '13700000001';
@@ -45,7 +49,7 @@ export function seedFeeds(s: Seeding): void {
       phone,
       uname,
       types,
-      exp: lv * 50,
+      exp: midLevel(lv),
       lv,
       chips: 30,
       signature,

@@ -435,7 +435,7 @@ export function seedActivity(s: Seeding): void {
   const answer = s.reply(s.articles[0] ?? 1, s.fan(1), '我也是，已经买好票了', s.ago(2 * DAY - HOUR), {
     replyid: onArticle,
   });
-  s.reply(s.articles[0] ?? 1, s.fan(6), '那现场见[em_12]', s.ago(2 * DAY - 90 * MINUTE), {
+  s.reply(s.articles[0] ?? 1, s.fan(6), '那现场见[/ace_emoji_12]', s.ago(2 * DAY - 90 * MINUTE), {
     replyid: onArticle,
     sec: answer,
   });
@@ -503,7 +503,7 @@ export function seedUnread(s: Seeding): void {
   s.gift(demoPosts[0] ?? 1, s.star(0), s.ago(40 * MINUTE));
   s.gift(demoPosts[1] ?? 1, s.fan(3), s.ago(25 * MINUTE));
   s.gift(demoPosts[1] ?? 1, s.fan(7), s.ago(8 * MINUTE));
-  s.reply(demoPosts[1] ?? 1, s.fan(2), '好可爱！[em_12]', s.ago(33 * MINUTE));
+  s.reply(demoPosts[1] ?? 1, s.fan(2), '好可爱！[/ace_emoji_12]', s.ago(33 * MINUTE));
   const newer = s.reply(demoPosts[2] ?? 1, s.star(3), '谢谢你的喜欢~', s.ago(18 * MINUTE));
   s.reply(demoPosts[2] ?? 1, s.fan(5), '哇，本人回复了！', s.ago(10 * MINUTE), { replyid: newer });
   s.reply(demoPosts[0] ?? 1, s.fan(4), '等你的教程！', s.ago(5 * MINUTE), {

@@ -1,6 +1,6 @@
 /**
- * Who the client is: the session cookie that login and registration set, the per-account limit of
- * password attempts, and the forgotten-password grant bound to the client that verified the code.
+ * Who the client is: the session cookie that login and registration set, and the forgotten-password
+ * grant bound to the client that verified the code (the limits of password attempts are in `limits.ts`).
  *
  * The wire form of the API names users by `uid`; a request that acts for a `uid` must also carry that
  * user's session. Cookies hold random tokens; the database keeps only their SHA-256.
@@ -11,16 +11,23 @@ import type { AppContext } from './context.ts';
 import { MINUTE_MS } from './context.ts';
 import { sql } from './db.ts';
 import { hashToken, newToken } from './passwords.ts';
+import { BAD_ORIGIN, fromApp } from './origin.ts';
 import { refuse } from './reply.ts';
 
 export const SESSION_COOKIE = 'brivane_session';
 export const RESET_COOKIE = 'brivane_reset';
+export const SIGNUP_COOKIE = 'brivane_signup';
 const COOKIE_PATH = '/QWapi/';
 
 /** A session opened by `register` may complete its account's profile for this long. */
 export const PROFILE_WINDOW_MS = 30 * MINUTE_MS;
 
 export const SIGN_IN_FIRST = '请先登录';
+/**
+ * The code of the refusal of a request whose session the server does not know (none, ended, expired, or
+ * another user's): the client takes its user as signed out.
+ */
+export const NO_SESSION = 'no_session';
 
 export interface Session {
   uid: number;
@@ -40,10 +47,21 @@ function cookieOptions(ctx: AppContext, maxAgeMs: number) {
   };
 }
 
-/** Opens a session for `uid` and hands its cookie to the client. */
+/** The token of a cookie the request carries, if it may be one of ours. */
+function tokenOf(c: Context, name: string): string | null {
+  const token = getCookie(c, name);
+  return token && token.length <= 100 ? token : null;
+}
+
+/**
+ * Opens a session for `uid` and hands its cookie to the client. The session and the sign-up grant the
+ * client held before end: one client is one user at a time.
+ */
 export function openSession(ctx: AppContext, c: Context, uid: number, registered = false): void {
   const now = ctx.now();
   const token = newToken();
+  closeSession(ctx, c);
+  endSignUp(ctx, c);
   sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
   sql(
     ctx.db,
@@ -52,24 +70,47 @@ export function openSession(ctx: AppContext, c: Context, uid: number, registered
   setCookie(c, SESSION_COOKIE, token, cookieOptions(ctx, ctx.settings.sessionTtlMs));
 }
 
-/** The live session the request carries, if any. */
-export function sessionOf(ctx: AppContext, c: Context): Session | null {
-  const token = getCookie(c, SESSION_COOKIE);
-  if (!token || token.length > 100) return null;
-  const tokenHash = hashToken(token);
-  const row = sql(
-    ctx.db,
-    'SELECT uid, registered, created_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  ).get(tokenHash, ctx.now()) as { uid: number; registered: number; created_at: number } | undefined;
-  return row
-    ? { uid: row.uid, registered: row.registered === 1, createdAt: row.created_at, tokenHash }
-    : null;
+/** Ends the session the request carries (if the server knows it) and clears its cookie. */
+export function closeSession(ctx: AppContext, c: Context): void {
+  const token = tokenOf(c, SESSION_COOKIE);
+  if (token === null) return;
+  sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  deleteCookie(c, SESSION_COOKIE, { path: COOKIE_PATH });
 }
 
-/** The session of `uid`, or a refusal "请先登录" when the request carries none or another user's. */
+/**
+ * The live session the request carries, if any. A session counts only for a request of the app (its
+ * header): another page's request is answered as one of a signed-out client. A session used in the last
+ * half of its life lives a whole lifetime from now on.
+ */
+export function sessionOf(ctx: AppContext, c: Context): Session | null {
+  if (!fromApp(c)) return null;
+  const token = tokenOf(c, SESSION_COOKIE);
+  if (token === null) return null;
+  const tokenHash = hashToken(token);
+  const now = ctx.now();
+  const row = sql(
+    ctx.db,
+    'SELECT uid, registered, created_at, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(tokenHash, now) as
+    { uid: number; registered: number; created_at: number; expires_at: number } | undefined;
+  if (!row) return null;
+  const ttl = ctx.settings.sessionTtlMs;
+  if (row.expires_at - now < ttl / 2) {
+    sql(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + ttl, tokenHash);
+    setCookie(c, SESSION_COOKIE, token, cookieOptions(ctx, ttl));
+  }
+  return { uid: row.uid, registered: row.registered === 1, createdAt: row.created_at, tokenHash };
+}
+
+/**
+ * The session of `uid`. Without the app's header: "请求来源无效"; with none or another user's: "请先登录"
+ * with the code `NO_SESSION`.
+ */
 export function requireSession(ctx: AppContext, c: Context, uid: number): Session {
+  if (!fromApp(c)) refuse(BAD_ORIGIN);
   const session = sessionOf(ctx, c);
-  if (!session || session.uid !== uid) refuse(SIGN_IN_FIRST);
+  if (!session || session.uid !== uid) refuse(SIGN_IN_FIRST, NO_SESSION);
   return session;
 }
 
@@ -79,29 +120,47 @@ export function endSessions(ctx: AppContext, uid: number, except?: Session): voi
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Password attempts: a few failures per account in a window, then every attempt is refused for a while.
+// The sign-up grant: a person signing up through a social account has no session yet, but may upload the
+// pictures of his new account. The grant is bound to the client by a cookie of its own.
 
-const ATTEMPT_WINDOW_MS = 15 * MINUTE_MS;
-const MAX_FAILURES = 5;
-export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+export const SIGNUP_WINDOW_MS = 30 * MINUTE_MS;
+/** Pictures one sign-up may upload. */
+export const SIGNUP_PICTURES = 3;
 
-/** Refuses while the account has too many recent failures, whatever the password. */
-export function checkAttempts(ctx: AppContext, account: string): void {
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM password_failures WHERE account = ? AND at > ?').get(
-    account,
-    ctx.now() - ATTEMPT_WINDOW_MS,
-  ) as { n: number };
-  if (n >= MAX_FAILURES) refuse(TOO_MANY_ATTEMPTS);
-}
-
-export function recordFailure(ctx: AppContext, account: string): void {
+/** Starts a sign-up: the session the client still holds ends, and a fresh grant replaces any earlier one. */
+export function startSignUp(ctx: AppContext, c: Context): void {
+  closeSession(ctx, c);
+  endSignUp(ctx, c);
   const now = ctx.now();
-  sql(ctx.db, 'DELETE FROM password_failures WHERE at <= ?').run(now - ATTEMPT_WINDOW_MS);
-  sql(ctx.db, 'INSERT INTO password_failures (account, at) VALUES (?, ?)').run(account, now);
+  const token = newToken();
+  sql(ctx.db, 'DELETE FROM signup_grants WHERE expires_at <= ?').run(now);
+  sql(ctx.db, 'INSERT INTO signup_grants (token_hash, expires_at) VALUES (?, ?)').run(
+    hashToken(token),
+    now + SIGNUP_WINDOW_MS,
+  );
+  setCookie(c, SIGNUP_COOKIE, token, cookieOptions(ctx, SIGNUP_WINDOW_MS));
 }
 
-export function clearFailures(ctx: AppContext, account: string): void {
-  sql(ctx.db, 'DELETE FROM password_failures WHERE account = ?').run(account);
+/** The live sign-up grant of the client (the hash of its token), if any. */
+export function signUpGrant(ctx: AppContext, c: Context): string | null {
+  const token = tokenOf(c, SIGNUP_COOKIE);
+  if (token === null) return null;
+  const tokenHash = hashToken(token);
+  const row = sql(ctx.db, 'SELECT 1 FROM signup_grants WHERE token_hash = ? AND expires_at > ?').get(
+    tokenHash,
+    ctx.now(),
+  );
+  return row ? tokenHash : null;
+}
+
+/** Ends the client's sign-up: its grant and the pictures it uploaded that no account took. */
+export function endSignUp(ctx: AppContext, c: Context): void {
+  const token = tokenOf(c, SIGNUP_COOKIE);
+  if (token === null) return;
+  const tokenHash = hashToken(token);
+  sql(ctx.db, 'DELETE FROM signup_uploads WHERE grant_hash = ?').run(tokenHash);
+  sql(ctx.db, 'DELETE FROM signup_grants WHERE token_hash = ?').run(tokenHash);
+  deleteCookie(c, SIGNUP_COOKIE, { path: COOKIE_PATH });
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -4,7 +4,11 @@
  *   BRIVANE_PUBLIC_URL (base of addresses in replies; default: the address the connection reached),
  *   BRIVANE_APP_ORIGIN (origin of an app served apart from the API), BRIVANE_UPLOAD_MAX (bytes, 10 MB),
  *   BRIVANE_UPLOAD_RATE (uploads per user and minute, 30), BRIVANE_UPLOAD_QUOTA (bytes per user, 200 MB),
- *   BRIVANE_SMS_TTL (seconds, 300), BRIVANE_DEV ("1": development mode, loopback addresses only),
+ *   BRIVANE_SMS_TTL (seconds, 300), BRIVANE_SMS_PER_HOUR (codes per number and hour, 5), BRIVANE_SMS_PER_DAY
+ *   (codes per number and day, 10), BRIVANE_SMS_PER_CLIENT (codes per client address and hour, 20),
+ *   BRIVANE_WRITE_RATE (posts, reposts and replies per user and minute, 10), BRIVANE_LOGIN_FAILURES_PER_CLIENT
+ *   (failed password checks per client address in 15 minutes, 20), BRIVANE_DEV ("1": development mode,
+ *   loopback addresses only),
  *   BRIVANE_DEMO_PASSWORD (password of the seeded accounts, used when the database is first seeded),
  *   BRIVANE_WECHAT_APP_ID and BRIVANE_WECHAT_SECRET (the WeChat app of the code-to-token exchange; both or
  *   neither).
@@ -12,6 +16,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import type { ServerOptions, WechatApp } from './context.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
 
 export interface StartSettings {
   host: string;
@@ -93,6 +98,17 @@ export function readSettings(env: Env): StartSettings {
       uploadsPerMinute: positiveInt(env, 'BRIVANE_UPLOAD_RATE', 30),
       uploadQuotaBytes: positiveInt(env, 'BRIVANE_UPLOAD_QUOTA', 200 * 1024 * 1024),
       smsTtlSeconds: positiveInt(env, 'BRIVANE_SMS_TTL', 300),
+      limits: {
+        smsPerNumberHour: positiveInt(env, 'BRIVANE_SMS_PER_HOUR', DEFAULT_LIMITS.smsPerNumberHour),
+        smsPerNumberDay: positiveInt(env, 'BRIVANE_SMS_PER_DAY', DEFAULT_LIMITS.smsPerNumberDay),
+        smsPerClientHour: positiveInt(env, 'BRIVANE_SMS_PER_CLIENT', DEFAULT_LIMITS.smsPerClientHour),
+        writesPerMinute: positiveInt(env, 'BRIVANE_WRITE_RATE', DEFAULT_LIMITS.writesPerMinute),
+        loginFailuresPerClient: positiveInt(
+          env,
+          'BRIVANE_LOGIN_FAILURES_PER_CLIENT',
+          DEFAULT_LIMITS.loginFailuresPerClient,
+        ),
+      },
       dev,
       wechat: wechatApp(env),
     },

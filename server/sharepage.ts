@@ -44,6 +44,7 @@ function policy(nonce: string): string {
     `style-src 'nonce-${nonce}'`,
     "base-uri 'none'",
     "form-action 'none'",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -81,6 +82,7 @@ export async function sharePage(ctx: AppContext, c: Context): Promise<Response> 
   const nonce = randomBytes(16).toString('base64');
   c.header('Content-Security-Policy', policy(nonce));
   c.header('X-Content-Type-Options', 'nosniff');
+  c.header('X-Frame-Options', 'DENY');
   const tid = parseId(c.req.query('tid'));
   const post = tid
     ? (sql(

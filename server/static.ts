@@ -7,6 +7,9 @@ import type { AppContext } from './context.ts';
 import { readClip } from './media.ts';
 import { sniffPicture } from './pictures.ts';
 
+/** A policy that only forbids framing: a frame-ancestors rule works only in a header, never in a page. */
+export const NO_FRAMING_POLICY = "frame-ancestors 'none'";
+
 const NOT_BUILT =
   'The Brivane app has not been built yet.\n\nRun `npm run build` in the repository (or `npm start`, which builds and serves),\nthen reload this page.\n';
 
@@ -27,11 +30,17 @@ export function serveDist(distDir: string): MiddlewareHandler {
     }
     files ??= serveStatic({ root });
     const found = await files(c, next);
-    if (found instanceof Response && found.ok)
+    if (found instanceof Response && found.ok) {
       found.headers.set(
         'Cache-Control',
         c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      // The app's page is never shown inside another page's frame (its own policy comes in the page).
+      if (found.headers.get('Content-Type')?.startsWith('text/html')) {
+        found.headers.set('Content-Security-Policy', NO_FRAMING_POLICY);
+        found.headers.set('X-Frame-Options', 'DENY');
+      }
+    }
     return found;
   };
 }

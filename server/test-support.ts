@@ -6,6 +6,7 @@ import { createApp, type ServerOptions } from './app.ts';
 import type { AppContext } from './context.ts';
 import type { DB } from './db.ts';
 import { hashPasswordSync, hashToken, newToken } from './passwords.ts';
+import { APP_HEADER } from './origin.ts';
 import { SESSION_COOKIE } from './sessions.ts';
 
 export const HOST = 'http://localhost';
@@ -56,9 +57,15 @@ export interface TestApp {
   clock: { ms: number };
   /** Advances the clock. */
   tick(ms: number): void;
-  request(path: string, init?: RequestInit, as?: As): Promise<Response>;
-  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user. */
-  api(pathAndQuery: string, as?: As): Promise<ApiReply>;
+  /**
+   * A request as the app sends it: with the app's header (`X-Brivane: 1`) unless `init` sets it; `from` is
+   * the address of the client's connection (default: none, as in process).
+   */
+  request(path: string, init?: RequestInit, as?: As, from?: string): Promise<Response>;
+  /** A request without the app's header, as another page's `<img>`, link or form sends it. */
+  foreign(path: string, init?: RequestInit, as?: As): Promise<Response>;
+  /** GET an API endpoint (`name?query`) and parse its JSON; `as` a signed-in user, `from` an address. */
+  api(pathAndQuery: string, as?: As, from?: string): Promise<ApiReply>;
   /** The cookie header of a session of `uid` (opened by `register` when `registered`). */
   sessionCookie(uid: number, registered?: boolean): string;
   uploads(): string[];
@@ -147,11 +154,19 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
     if (!cookie) sessions.set(as, (cookie = sessionCookie(as)));
     return cookie;
   };
-  const request = async (path: string, init: RequestInit = {}, as?: As) => {
+  const send = async (
+    path: string,
+    init: RequestInit,
+    as: As | undefined,
+    fromApp: boolean,
+    from?: string,
+  ) => {
     const headers = new Headers(init.headers);
+    if (fromApp && !headers.has(APP_HEADER)) headers.set(APP_HEADER, '1');
     if (as !== undefined) headers.set('Cookie', cookieOf(as));
     const before = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-    const res = await app.request(`${HOST}${path}`, { ...init, headers });
+    const env = from === undefined ? undefined : { incoming: { socket: { remoteAddress: from } } };
+    const res = await app.request(`${HOST}${path}`, { ...init, headers }, env);
     if (as instanceof Jar) as.take(res);
     // Every count the server keeps in a column still matches a recount after a request that wrote.
     const after = db.prepare('SELECT total_changes() AS n').get() as { n: number };
@@ -161,6 +176,8 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
     }
     return res;
   };
+  const request = (path: string, init: RequestInit = {}, as?: As, from?: string) =>
+    send(path, init, as, true, from);
   return {
     db,
     ctx,
@@ -171,8 +188,9 @@ export function testApp(opts: Partial<ServerOptions> = {}): TestApp {
       clock.ms += ms;
     },
     request,
-    api: async (pathAndQuery, as) => {
-      const res = await request(`/QWapi/${pathAndQuery}`, {}, as);
+    foreign: (path, init = {}, as) => send(path, init, as, false),
+    api: async (pathAndQuery, as, from) => {
+      const res = await request(`/QWapi/${pathAndQuery}`, {}, as, from);
       return (await res.json()) as ApiReply;
     },
     sessionCookie,
@@ -230,4 +248,10 @@ export function detailWorld(db: DB, now: number): void {
   option.run(1, '甲', '/cdn/v1.png');
   option.run(2, '乙', null);
   option.run(3, '丙', null);
+}
+
+/** Records pictures as uploads of `uid` (the files themselves are not needed to name them). */
+export function storeUploads(t: Pick<TestApp, 'db' | 'clock'>, ...names: string[]): void {
+  const add = t.db.prepare('INSERT INTO uploads (name, uid, bytes, created_at) VALUES (?, 1, 1, ?)');
+  for (const name of names) add.run(name, t.clock.ms);
 }

@@ -7,13 +7,21 @@ function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/';
 }
 
+/** The server base address; endpoint names are appended directly. */
+const apiBase = withSlash(env.VITE_API_BASE || origin + '/QWapi/');
+
+/** The scheme, host and port of an address (relative ones are taken on the app's own origin). */
+export function originOf(address: string): string {
+  return new URL(address, origin).origin;
+}
+
 export const settings = {
   /** The server base address; endpoint names are appended directly. */
-  url: withSlash(env.VITE_API_BASE || origin + '/QWapi/'),
+  url: apiBase,
   /** The image CDN's root. */
   cdn: withSlash(env.VITE_CDN_BASE || origin + '/cdn/'),
-  /** The web page of a post, followed by its id. */
-  shareBase: env.VITE_SHARE_BASE || origin + '/QWadmin/info_detail_phone.html?tid=',
+  /** The web page of a post, followed by its id: by default on the API's server (its scheme, host and port). */
+  shareBase: env.VITE_SHARE_BASE || originOf(apiBase) + '/QWadmin/info_detail_phone.html?tid=',
   /** The app's own picture handed to the share bridges. */
   logo: env.VITE_LOGO || origin + '/images/logo.png',
   // The social apps' identifiers: public values, empty by default (an empty one leaves that app out).

@@ -76,6 +76,7 @@ test('the form fits its frame, and the overlay "稍后开放" takes the taps of 
   server,
 }) => {
   const login = await openLogin(page, server);
+  // The page is drawn once its module has loaded: measure only then.
   await expect(login.locator('.login-later')).toBeVisible();
   const seen = await login.evaluate((frameEl) => {
     const scroller = frameEl.querySelector<HTMLElement>('.bv-page')!;

@@ -142,7 +142,11 @@ test.describe('social sign-up', () => {
     server,
   }) => {
     const phone = '13900000077';
-    await simProfile(server, 'qq', QQ_OPENID, { nickname: 'Q仔', figureurl_qq_2: 'http://q/large.png' });
+    // An avatar the server stores: another server's address is refused at the sign-up.
+    await simProfile(server, 'qq', QQ_OPENID, {
+      nickname: 'Q仔',
+      figureurl_qq_2: `${server.url}/cdn/social_2_100.png`,
+    });
     const login = await loginForm(page, server);
     await tap(login.locator('.login-social-qq'));
     const form = frame(page, 'thirdloginpage');
@@ -161,7 +165,7 @@ test.describe('social sign-up', () => {
       uname: string;
       ico: string;
     };
-    expect(user).toEqual({ uname: 'Q仔', ico: 'http://q/large.png' });
+    expect(user).toEqual({ uname: 'Q仔', ico: '/cdn/social_2_100.png' });
     expect(await server.api(loginQuery({ phone, password: 'abc123' }))).toMatchObject({ status: 0 });
   });
 

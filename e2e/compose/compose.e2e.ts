@@ -17,6 +17,7 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
+import { tap, typeInto } from '../hands.ts';
 import { openWith } from './helpers.ts';
 
 // Posting from the post button: pictures, the community chooser, the emoticon picker, "发送" and the way
@@ -34,8 +35,8 @@ const queue = (page: Page, n: number) =>
 /** Uploads `n` album pictures through the post button and waits for the composer. */
 async function compose(page: Page, n: number) {
   await queue(page, n);
-  await page.locator('.index-post').click();
-  await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '本机图片' }).click();
+  await tap(page.locator('.index-post'));
+  await tap(page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '本机图片' }));
   await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   const w = win(page, 'sendContent');
   await expect(w.locator('.sendContent-pic')).toHaveCount(n);
@@ -76,13 +77,13 @@ test('a post into two chosen communities: stored as typed, rewarded, and the mai
   const w = await compose(page, 2);
 
   // The chooser: the communities the user follows, nothing ticked; the choice comes back on the label.
-  await w.locator('.sendContent-label').click();
+  await tap(w.locator('.sendContent-label'));
   const list = frame(page, 'shareselect');
   const rows = list.locator('.shareToWho-row');
   await expect(rows).toHaveText(['星光练习室', '舞台应援团']);
-  await rows.nth(1).click();
-  await rows.nth(0).click();
-  await win(page, 'shareselect').getByRole('button', { name: '确定' }).click();
+  await tap(rows.nth(1));
+  await tap(rows.nth(0));
+  await tap(win(page, 'shareselect').getByRole('button', { name: '确定' }));
   await expect(win(page, 'shareselect')).toHaveCount(0);
   await expect(w.locator('.sendContent-label')).toHaveText('分享给星光练习室,...');
   const comids = (await storeValue(page, 'commId'))!;
@@ -91,14 +92,14 @@ test('a post into two chosen communities: stored as typed, rewarded, and the mai
   // Hostile text stays text; an emoticon goes in at the caret.
   const text = w.locator('#shareContent');
   const typed = '<img src=x onerror="window.__hacked=1">a&b#c+d=e,f';
-  await text.fill(typed);
-  await w.getByRole('button', { name: '表情' }).click();
-  await w.locator('#facebox .emoticons-row').nth(1).locator('button').nth(6).click();
+  await typeInto(text, typed);
+  await tap(w.getByRole('button', { name: '表情' }));
+  await tap(w.locator('#facebox .emoticons-row').nth(1).locator('button').nth(6));
   await expect(text).toHaveValue(typed + '[em_17]');
-  await w.getByRole('button', { name: '表情' }).click();
+  await tap(w.getByRole('button', { name: '表情' }));
   await expect(w.locator('#facebox')).toHaveCount(0);
 
-  await w.getByRole('button', { name: '发送' }).click();
+  await tap(w.getByRole('button', { name: '发送' }));
   await expectDialog(page, '发表成功', '提示');
   await expect(win(page, 'sendContent')).toHaveCount(0);
   await expect.poll(() => topWindow(page)).toBe('index');
@@ -118,6 +119,10 @@ test('a post into two chosen communities: stored as typed, rewarded, and the mai
   await expect
     .poll(() => requests.filter((r) => r.startsWith('add_userachieves')))
     .toContain(`add_userachieves?uid=${uidOf(server, DEMO.phone)}&types=2`);
+  // The post earned its reward on the server.
+  await expect
+    .poll(() => server.db.prepare('SELECT uid FROM rewards WHERE types = 2').all())
+    .toEqual([{ uid: Number(uidOf(server, DEMO.phone)) }]);
   expect(requests.some((r) => r.startsWith('send_topicpush'))).toBe(false);
   for (const key of ['commId', 'commNameT', 'sendimg']) expect(await storeValue(page, key)).toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
@@ -136,8 +141,8 @@ test("a verified account's post is pushed, and the main window returns only once
   });
   await openApp(page, server, { signIn: STAR });
   const w = await compose(page, 1);
-  await w.locator('#shareContent').fill('今晚见');
-  await w.getByRole('button', { name: '发送' }).click();
+  await typeInto(w.locator('#shareContent'), '今晚见');
+  await tap(w.getByRole('button', { name: '发送' }));
   await expectDialog(page, '发表成功', '提示');
   await expect(win(page, 'sendContent')).toHaveCount(0);
   const post = latestPost(server.db);
@@ -160,8 +165,8 @@ test('a refused post keeps the composer, its text, pictures and choice, and clai
   );
   await openApp(page, server, { signIn: DEMO, store: { commId: '1', commNameT: '星光练习室' } });
   const w = await compose(page, 2);
-  await w.locator('#shareContent').fill('再试一次');
-  await w.getByRole('button', { name: '发送' }).click();
+  await typeInto(w.locator('#shareContent'), '再试一次');
+  await tap(w.getByRole('button', { name: '发送' }));
   await expectDialog(page, '发表失败，请稍后再试', '提示');
   await pressDialog(page, '确定');
   await expect(w.locator('#shareContent')).toHaveValue('再试一次');
@@ -180,15 +185,15 @@ test('the chooser reopens with nothing ticked, and its back button keeps the ear
 }) => {
   await openApp(page, server, { signIn: DEMO });
   const w = await compose(page, 1);
-  await w.locator('.sendContent-label').click();
-  await frame(page, 'shareselect').locator('.shareToWho-row').nth(1).click();
-  await win(page, 'shareselect').getByRole('button', { name: '确定' }).click();
+  await tap(w.locator('.sendContent-label'));
+  await tap(frame(page, 'shareselect').locator('.shareToWho-row').nth(1));
+  await tap(win(page, 'shareselect').getByRole('button', { name: '确定' }));
   await expect(w.locator('.sendContent-label')).toHaveText('分享给舞台应援团');
-  await w.locator('.sendContent-label').click();
+  await tap(w.locator('.sendContent-label'));
   await expect(frame(page, 'shareselect').locator('.shareToWho-tick')).toHaveCount(2);
   for (const t of await frame(page, 'shareselect').locator('.shareToWho-tick').all())
     await expect(t).not.toBeChecked();
-  await win(page, 'shareselect').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'shareselect').getByRole('button', { name: '返回' }));
   await expect(win(page, 'shareselect')).toHaveCount(0);
   await expect(w.locator('.sendContent-label')).toHaveText('分享给舞台应援团');
   expect(await storeValue(page, 'commNameT')).toBe('舞台应援团');
@@ -209,9 +214,9 @@ test('"确定" of the chooser reaches the composer and the repost screen in orde
   );
   const repost = win(page, 'transmit');
   await expect(repost.locator('.transmit-label')).toHaveText('分享给所有人');
-  await repost.locator('.transmit-label').click();
-  await frame(page, 'shareselect').locator('.shareToWho-row').first().click();
-  await win(page, 'shareselect').getByRole('button', { name: '确定' }).click();
+  await tap(repost.locator('.transmit-label'));
+  await tap(frame(page, 'shareselect').locator('.shareToWho-row').first());
+  await tap(win(page, 'shareselect').getByRole('button', { name: '确定' }));
   await expect(win(page, 'shareselect')).toHaveCount(0);
   await expect(repost.locator('.transmit-label')).toHaveText('分享给星光练习室');
   await expect(composer.locator('.sendContent-label')).toHaveText('分享给星光练习室');

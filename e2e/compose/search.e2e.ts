@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import {
   DEMO,
   dialog,
-  drag,
   expect,
   expectDialog,
   frame,
@@ -16,6 +15,7 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { back, pull, scrollToEnd, tap, typeInto } from '../hands.ts';
 import { openWith } from './helpers.ts';
 
 // Search and its results against the stand-in server.
@@ -49,7 +49,9 @@ test('typing asks once per change, and a late answer for an older text does not 
   const w = await openSearch(page, '0');
   await expect(w.locator('.search-history .search-word')).toHaveText(['苏晚晴', '林一航']);
   await expect(w.locator('.search-tile').first()).toHaveText('林一航');
-  await w.locator('.search-field').pressSequentially('林一');
+  // Typed a character at a time: each one is a change of the field.
+  await tap(w.locator('.search-field'));
+  await page.keyboard.type('林一');
   await expect(w.locator('.search-suggestions .search-word')).toHaveText(['林一航']);
   await page.waitForTimeout(1000);
   await expect(w.locator('.search-suggestions .search-word')).toHaveText(['林一航']);
@@ -58,7 +60,7 @@ test('typing asks once per change, and a late answer for an older text does not 
     `admin_searchuser?page=1&pagecut=6&keyword=${encodeURIComponent('林')}&user_name=${encodeURIComponent('林')}&types=`,
     `admin_searchuser?page=1&pagecut=6&keyword=${encodeURIComponent('林一')}&user_name=${encodeURIComponent('林一')}&types=`,
   ]);
-  await w.locator('.search-field').fill('');
+  await typeInto(w.locator('.search-field'), '');
   await expect(w.locator('.search-history .search-word')).toHaveText(['苏晚晴', '林一航']);
 });
 
@@ -67,18 +69,18 @@ test('a searched word joins the history, and clearing empties it', async ({ page
   await openApp(page, server, { signIn: DEMO });
   let w = await openSearch(page, '1');
   await expect(w.locator('.search-history .search-word')).toHaveText(['星光练习室']);
-  await w.locator('.search-field').fill('应援');
-  await w.getByRole('button', { name: '搜索' }).click();
+  await typeInto(w.locator('.search-field'), '应援');
+  await tap(w.getByRole('button', { name: '搜索' }));
   await expect.poll(() => topWindow(page)).toBe('search_show');
   await expect(win(page, 'search_show').locator('.bv-bar-title')).toHaveText('应援');
   await expect(frame(page, 'search_show').locator('.search_show-cardName')).toHaveText(['舞台应援团']);
-  await win(page, 'search_show').getByRole('button', { name: '返回' }).click();
-  await win(page, 'search').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'search_show').getByRole('button', { name: '返回' }));
+  await tap(win(page, 'search').getByRole('button', { name: '返回' }));
   await expect(win(page, 'search')).toHaveCount(0);
 
   w = await openSearch(page, '1');
   await expect(w.locator('.search-history .search-word')).toHaveText(['应援', '星光练习室']);
-  await w.locator('.search-clear').click();
+  await tap(w.locator('.search-clear'));
   await expectDialog(page, '确定删除纪录吗?', '提示');
   await pressDialog(page, '确定');
   await expect(w.locator('.search-history')).toHaveCount(0);
@@ -102,18 +104,21 @@ test('results page twenty at a time with pull-up, and "%" matches literally', as
   const list = await openResults(page, '0', '同名');
   const rows = list.locator('.search_show-user');
   await expect(rows).toHaveCount(20);
-  await list.locator('.bv-page').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await drag(page, list, -560);
+  await scrollToEnd(list.locator('.bv-page'), 'touch');
+  await pull(list.locator('.bv-page'), 'bottom');
   await expect(rows).toHaveCount(25);
-  await win(page, 'search_show').getByRole('button', { name: '返回' }).click();
+  // The pull area has come back to rest: the last result comes whole onto the screen.
+  await scrollToEnd(list.locator('.bv-page'));
+  await expect(rows.last()).toBeInViewport({ ratio: 1 });
+  await tap(win(page, 'search_show').getByRole('button', { name: '返回' }));
 
   const percent = await openResults(page, '0', '%');
   await expect(percent.locator('.search_show-uname')).toHaveText(['100%粉']);
-  await win(page, 'search_show').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'search_show').getByRole('button', { name: '返回' }));
   const markup = await openResults(page, '0', '<b>');
   await expect(markup.locator('.search_show-uname')).toHaveText(['<b>粗体</b>']);
   await expect(markup.locator('.search_show-uname b')).toHaveCount(0);
-  await win(page, 'search_show').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'search_show').getByRole('button', { name: '返回' }));
   const none = await openResults(page, '0', '没有这个人');
   await expect(none.locator('.search_show-none')).toHaveText('暂无搜索结果');
 });
@@ -130,18 +135,19 @@ test('a refused follow puts the pill back and shows the server message; an accep
   const list = await openResults(page, '1', '综艺');
   const pill = list.locator('.search_show-pill');
   await expect(pill).toHaveText('关注');
-  await pill.click();
+  await tap(pill);
   await expectDialog(page, '关注失败了', '提示');
   await pressDialog(page, '确定');
   await expect.poll(() => topWindow(page)).toBe('comMain');
-  await page.evaluate(() => (window as unknown as { brivaneDevice: { back(): void } }).brivaneDevice.back());
+  await back(page);
   await expect.poll(() => topWindow(page)).toBe('search_show');
   await expect(pill).toHaveText('关注');
 
   refuse = false;
-  await pill.click();
+  await tap(pill);
   await expect(dialog(page).locator('.bv-dialog-title')).toHaveText('提示');
   await pressDialog(page, '确定');
-  await page.evaluate(() => (window as unknown as { brivaneDevice: { back(): void } }).brivaneDevice.back());
+  await expect.poll(() => topWindow(page)).toBe('comMain');
+  await back(page);
   await expect(pill).toHaveText('已关注');
 });

@@ -14,6 +14,7 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { tap, tapAt, tapPoint, typeInto } from '../hands.ts';
 import { openWith } from './helpers.ts';
 
 // The repost screen against the stand-in server: the chain's prefill and source, the send, and texts that
@@ -49,7 +50,7 @@ test('a repost of a repost quotes it and hangs on the first post of the chain', 
   await expect(w.locator('.transmit-text')).toBeFocused();
   await expect(w.locator('.transmit-sourceText')).toHaveText('终于抢到了周末公演的票！激动到睡不着');
   await expect(w.locator('.transmit-label')).toHaveText('分享给所有人');
-  await w.getByRole('button', { name: '发送' }).click();
+  await tap(w.getByRole('button', { name: '发送' }));
   await expectDialog(page, '转发成功', '提示');
   expect(newest(server)).toMatchObject({
     uid: Number(uidOf(server, DEMO.phone)),
@@ -72,8 +73,8 @@ test('hostile texts along a chain show as text', async ({ page, server }) => {
   let w = await openRepost(page, tid);
   await expect(w.locator('.transmit-sourceText')).toHaveText(hostile);
   await expect(w.locator('.transmit-source b, .transmit-source img[src="x"]')).toHaveCount(0);
-  await w.locator('.transmit-text').fill(hostile);
-  await w.getByRole('button', { name: '发送' }).click();
+  await typeInto(w.locator('.transmit-text'), hostile);
+  await tap(w.getByRole('button', { name: '发送' }));
   await pressDialog(page, '确定');
   await expect(win(page, 'transmit')).toHaveCount(0);
   w = await openRepost(page, String(newest(server).tid));
@@ -96,8 +97,8 @@ test('a refused repost keeps the choice and the text; two quick taps send one re
   await openApp(page, server, { signIn: DEMO, store: { commId: '1', commNameT: '星光练习室' } });
   const w = await openRepost(page, tidOf(server, 'share', '下雨天，适合听他们的慢歌'));
   await expect(w.locator('.transmit-sourceText')).toHaveText('下雨天，适合听他们的慢歌');
-  await w.locator('.transmit-text').fill('转给大家');
-  await w.getByRole('button', { name: '发送' }).click();
+  await typeInto(w.locator('.transmit-text'), '转给大家');
+  await tap(w.getByRole('button', { name: '发送' }));
   await expectDialog(page, '转发太频繁', '提示');
   await pressDialog(page, '确定');
   await expect(w.locator('.transmit-label')).toHaveText('分享给星光练习室');
@@ -105,9 +106,10 @@ test('a refused repost keeps the choice and the text; two quick taps send one re
   expect(await storeValue(page, 'commId')).toBe('1');
 
   refuse = false;
-  const send = w.getByRole('button', { name: '发送' });
-  await send.click();
-  await send.click({ force: true });
+  // Two quick taps on the same spot, the second before the first is answered.
+  const at = await tapPoint(w.getByRole('button', { name: '发送' }));
+  await tapAt(page, at);
+  await tapAt(page, at);
   await expectDialog(page, '转发成功', '提示');
   expect(requests.filter((r) => r.startsWith('add_topic_transmit'))).toHaveLength(2);
   expect(await storeValue(page, 'commId')).toBeNull();

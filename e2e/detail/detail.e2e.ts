@@ -13,20 +13,26 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { reach, tap } from '../hands.ts';
 import { sendInInputBar } from './stub.ts';
 import { openWindow, uidOf } from '../fixtures.ts';
 
 // The detail screens against the stand-in server: what a reply, an answer, a Corlet, a vote and a follow change
-// there, and what the screens show of it. A test that needs an endpoint the server does not answer yet is marked
-// to be fixed.
+// there, and what the screens show of it. Every endpoint a test needs must be answered: one the server does
+// not know fails the test at its start, by name, rather than somewhere on a screen that stays empty.
 
 const ENDPOINTS = ['gettopic', 'getreply_list', 'get_replysec_list', 'getaddstar_list', 'addreply'] as const;
 
+/** The server's answer to a name it has no endpoint for. */
+const UNKNOWN = '接口不存在';
+
 async function needs(server: TestServer, ...names: string[]): Promise<void> {
+  const missing: string[] = [];
   for (const name of [...ENDPOINTS, ...names]) {
-    const r = await fetch(`${server.url}/QWapi/${name}`);
-    test.fixme(r.status === 404, `the stand-in server does not answer ${name} yet`);
+    const r = await server.api(name);
+    if (r.message === UNKNOWN) missing.push(name);
   }
+  expect(missing, 'endpoints the stand-in server does not answer').toEqual([]);
 }
 
 type Row = Record<string, unknown>;
@@ -44,6 +50,17 @@ async function openDetail(page: Page, window: string, tid: string | number): Pro
 const rewards = (requests: string[]) =>
   requests.filter((r) => r.startsWith('add_userachieves') && !r.endsWith('types=1'));
 
+/** The rewards the server granted (home tab's aside), as "uid:types". */
+const granted = (server: TestServer) =>
+  (
+    server.db.prepare('SELECT uid, types FROM rewards WHERE types <> 1 ORDER BY id').all() as {
+      uid: number;
+      types: number;
+    }[]
+  )
+    .map((r) => `${r.uid}:${r.types}`)
+    .sort();
+
 test('a hot topic from the home tab: a reply sent through the input bar is stored and shows in the thread', async ({
   page,
   server,
@@ -52,15 +69,17 @@ test('a hot topic from the home tab: a reply sent through the input bar is store
   const uid = demoUid(server);
   const requests = recordRequests(page);
   await openApp(page, server, { signIn: DEMO });
-  const first = frame(page, 'index').locator('.home-topic').first();
-  await first.click();
+  const home = frame(page, 'index');
+  const first = home.locator('.home-topic').first();
+  await reach(home, first, 'touch');
+  await tap(first);
   await expect(frame(page, 'topicDetail')).toHaveAttribute('data-page', 'topicDetail_content');
   const tid = await page.evaluate(() => localStorage.getItem('tid'));
   const author = String(one<{ uid: number }>(server, 'SELECT uid FROM posts WHERE tid = ?', tid).uid);
   const content = frame(page, 'topicDetail');
   await expect(content.locator('.detail-author')).toBeVisible();
 
-  await win(page, 'topicDetail').locator('.detail-msg').click();
+  await tap(win(page, 'topicDetail').locator('.detail-msg'));
   await sendInInputBar(page, '灯牌准备好了 & #1');
   await expect(dialog(page).locator('.bv-dialog-title')).toHaveText('提示');
   await pressDialog(page, '确定');
@@ -70,6 +89,8 @@ test('a hot topic from the home tab: a reply sent through the input bar is store
   await expect
     .poll(() => rewards(requests))
     .toEqual([`add_userachieves?uid=${uid}&types=4`, `add_userachieves?uid=${author}&types=7`]);
+  // The reply earned both rewards on the server.
+  await expect.poll(() => granted(server)).toEqual([`${author}:7`, `${uid}:4`].sort());
 });
 
 test('a share, its reposted post opened and closed again: the reply and its rewards go to the share and its author', async ({
@@ -87,13 +108,13 @@ test('a share, its reposted post opened and closed again: the reply and its rewa
   const requests = recordRequests(page);
   await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'mystarShareDetail', repost.tid);
-  await frame(page, 'mystarShareDetail').locator('.card-at-text').click();
+  await tap(frame(page, 'mystarShareDetail').locator('.card-at-text'));
   await expect(frame(page, 'topicDetail').locator('.detail-author')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('uid_to'))).toBe(String(repost.source_uid));
-  await win(page, 'topicDetail').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'topicDetail').getByRole('button', { name: '返回' }));
   await expect.poll(() => topWindow(page)).toBe('mystarShareDetail');
 
-  await win(page, 'mystarShareDetail').locator('.detail-msg').click();
+  await tap(win(page, 'mystarShareDetail').locator('.detail-msg'));
   await sendInInputBar(page, '回到分享再评论');
   await pressDialog(page, '确定');
   const stored = one<{ tid: number; to_uid: number }>(
@@ -129,17 +150,18 @@ test('a Corlet lights the heart once the server took it; the senders list shows 
   await openDetail(page, 'topicDetail', topic.tid);
   const heart = win(page, 'topicDetail').locator('.detail-heart button');
   await expect(heart).toHaveAttribute('data-look', 'unlit');
-  await heart.click();
+  await tap(heart);
   await expectDialog(page, '成功赠送Corlet~', '提示');
   await pressDialog(page, '确定');
   await expect(heart).toHaveAttribute('data-look', 'lit');
   await expect
     .poll(() => rewards(requests))
     .toEqual([`add_userachieves?uid=${uid}&types=3`, `add_userachieves?uid=${topic.uid}&types=6`]);
+  await expect.poll(() => granted(server)).toEqual([`${topic.uid}:6`, `${uid}:3`].sort());
   const content = frame(page, 'topicDetail');
-  await content.locator('.detail-tab-star').click();
+  await tap(content.locator('.detail-tab-star'));
   await expect(content.locator('.detail-giver')).not.toHaveCount(0);
-  await heart.click();
+  await tap(heart);
   await expectDialog(page, '您已送过Corlet哦~', '提示');
 });
 
@@ -159,7 +181,7 @@ test("an answer to a reply shows under it in the server's form and counts one mo
   await openDetail(page, 'topicDetail', topic.tid);
   const content = frame(page, 'topicDetail');
   const before = Number(await content.locator('.detail-comNum').textContent());
-  await content.locator('.detail-reply-icon').first().click();
+  await tap(content.locator('.detail-reply-icon').first());
   await sendInInputBar(page, '第二层');
   await expectDialog(page, '回复成功!', '提示');
   await pressDialog(page, '确定');
@@ -181,8 +203,12 @@ test('a vote on the article: ticks, "投票", and the closed view with the count
   await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'informationDetail', tid);
   const content = frame(page, 'informationDetail');
-  await content.locator('.informationDetail-tick').nth(1).click();
-  await content.getByRole('button', { name: '投票' }).click();
+  const tick = content.locator('.informationDetail-tick').nth(1);
+  await reach(content, tick);
+  await tap(tick);
+  const vote = content.getByRole('button', { name: '投票' });
+  await reach(content, vote);
+  await tap(vote);
   await pressDialog(page, '确定');
   await expect(content.locator('.informationDetail-vote-send')).toHaveCount(0);
   await expect(content.locator('.informationDetail-result').nth(1)).toContainText('(已选)');
@@ -206,7 +232,7 @@ test("following the topic's author from its header changes the server and the bu
   await openDetail(page, 'topicDetail', topic.tid);
   const button = frame(page, 'topicDetail').locator('.detail-author .detail-follow');
   await expect(button).toHaveText('关注');
-  await button.click();
+  await tap(button);
   await pressDialog(page, '确定');
   await expect(button).toHaveText('已关注');
   expect(one(server, 'SELECT 1 AS y FROM user_follows WHERE uid = ? AND uidto = ?', uid, topic.uid)).toEqual({

@@ -14,6 +14,7 @@ import {
   uidOf,
   type TestServer,
 } from '../fixtures.ts';
+import { tap, typeInto } from '../hands.ts';
 
 // The report screen against the stand-in server: what `add_reprot` stores, and what the screen refuses to send.
 
@@ -52,13 +53,13 @@ async function openReport(page: Page, tid: string): Promise<Locator> {
 const reason = (form: Locator, label: string) => form.getByRole('button', { name: label, exact: true });
 
 async function typeOther(form: Locator, text: string): Promise<void> {
-  await reason(form, '其他').click();
-  await form.locator('.reportShare-text').fill(text);
+  await tap(reason(form, '其他'));
+  await typeInto(form.locator('.reportShare-text'), text);
 }
 
 /** Taps "举报" and answers the confirmation. */
 async function submit(page: Page, form: Locator, answer: '确定' | '取消' = '确定'): Promise<void> {
-  await form.locator('.reportShare-submit').click();
+  await tap(form.locator('.reportShare-submit'));
   await expectDialog(page, '确定要举报吗?', '提示');
   await pressDialog(page, answer);
 }
@@ -76,8 +77,8 @@ test.describe('the report screen', () => {
   }) => {
     const { tid, content } = shareOf(server);
     const form = await openReport(page, tid);
-    await reason(form, '冒充本人').click();
-    await reason(form, '垃圾营销').click();
+    await tap(reason(form, '冒充本人'));
+    await tap(reason(form, '垃圾营销'));
     await typeOther(form, 'a&b=c#d+');
     await submit(page, form);
     await expectDialog(page, '我们会尽快依据相关法律及投诉处理原则进行判断处理，感谢您的反馈！', '举报成功');
@@ -100,7 +101,7 @@ test.describe('the report screen', () => {
     expect(reports(requests)).toEqual([]);
     await expect(form.locator('.reportShare-text')).toHaveValue('举'.repeat(28) + '😀');
 
-    await form.locator('.reportShare-text').fill('举'.repeat(27) + '😀');
+    await typeInto(form.locator('.reportShare-text'), '举'.repeat(27) + '😀');
     await submit(page, form);
     await expect(dialog(page).locator('.bv-dialog-title')).toHaveText('举报成功');
     expect(stored(server).map((r) => r.reason)).toEqual(['举'.repeat(27) + '😀']);
@@ -110,7 +111,7 @@ test.describe('the report screen', () => {
     const requests = recordRequests(page);
     const { tid } = shareOf(server);
     const form = await openReport(page, tid);
-    await reason(form, '信息不实').click();
+    await tap(reason(form, '信息不实'));
     await typeOther(form, '假的');
     await submit(page, form, '取消');
     await expect(dialog(page)).toHaveCount(0);
@@ -119,8 +120,8 @@ test.describe('the report screen', () => {
     await expect(form.locator('.reportShare-text')).toHaveValue('假的');
 
     // Nothing chosen at all: the second alert, nothing sent.
-    await reason(form, '信息不实').click();
-    await form.locator('.reportShare-text').fill('');
+    await tap(reason(form, '信息不实'));
+    await typeInto(form.locator('.reportShare-text'), '');
     await submit(page, form);
     await expectDialog(page, '请选择或输入举报理由', '提示');
     expect(reports(requests)).toEqual([]);

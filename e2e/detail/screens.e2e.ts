@@ -10,6 +10,7 @@ import {
   topWindow,
   win,
 } from '../fixtures.ts';
+import { centreOn, tap, tapAt, typeInto } from '../hands.ts';
 import { sendInInputBar, stubDetailApi, type Row } from './stub.ts';
 import { DEMO, openWindow, uidOf } from '../fixtures.ts';
 
@@ -78,12 +79,12 @@ test('a share: the content sits between header and bottom bar; a reply with an e
   await expect(content.locator('.detail-reply')).toHaveCount(1);
   await expect(w.locator('.detail-heart button')).toHaveAttribute('data-look', 'unlit');
 
-  await w.locator('.detail-msg').click();
+  await tap(w.locator('.detail-msg'));
   await expect(page.locator('.bv-inputbar-field')).toHaveAttribute('placeholder', '请输入内容');
-  await page.locator('.bv-inputbar-toggle').click();
-  await page.locator('.bv-inputbar-field').fill('好听');
-  await page.getByRole('button', { name: '[/ace_emoji_5]' }).click();
-  await page.locator('.bv-inputbar-field').press('Enter');
+  await tap(page.locator('.bv-inputbar-toggle'));
+  await typeInto(page.locator('.bv-inputbar-field'), '好听');
+  await tap(page.getByRole('button', { name: '[/ace_emoji_5]' }));
+  await tap(page.locator('.bv-inputbar-send'));
   await expect(page.locator('.bv-inputbar')).toHaveCount(0);
   await expectDialog(page, '评论成功', '');
   await pressDialog(page, '确定');
@@ -121,17 +122,17 @@ test("after the reposted topic was opened and closed, the share's reply and rewa
   });
   await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'mystarShareDetail', '40');
-  await frame(page, 'mystarShareDetail').locator('.card-at-text').click();
+  await tap(frame(page, 'mystarShareDetail').locator('.card-at-text'));
   await expect(frame(page, 'topicDetail')).toHaveAttribute('data-page', 'topicDetail_content');
   await expect(frame(page, 'topicDetail').locator('.topicDetail-text')).toHaveText('原话题');
   expect(await page.evaluate(() => [localStorage.getItem('tid'), localStorage.getItem('uid_to')])).toEqual([
     '2',
     '9',
   ]);
-  await win(page, 'topicDetail').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'topicDetail').getByRole('button', { name: '返回' }));
   await expect.poll(() => topWindow(page)).toBe('mystarShareDetail');
 
-  await win(page, 'mystarShareDetail').locator('.detail-msg').click();
+  await tap(win(page, 'mystarShareDetail').locator('.detail-msg'));
   await sendInInputBar(page, '回来评论');
   await expectDialog(page, '评论成功', '');
   expect(stub.requests.find((r) => r.startsWith('addreply'))).toBe(
@@ -152,7 +153,12 @@ test('an audio article plays a looping track on a turning disc; the note pauses 
         tid: 50,
         title: '新歌',
         upload_types: 2,
-        video_src: '/cdn/none.mp3',
+        // The server's own tune, so that the disc shows a track that really plays.
+        video_src: (
+          server.db.prepare('SELECT video_src FROM posts WHERE upload_types = 2 LIMIT 1').get() as {
+            video_src: string;
+          }
+        ).video_src,
         img: '',
         children: [],
       }),
@@ -166,9 +172,9 @@ test('an audio article plays a looping track on a turning disc; the note pauses 
     .poll(async () => (await deviceLog(page)).some((e) => e.kind === 'audio' && e.loop === true))
     .toBe(true);
   const arm = content.locator('.informationDetail-arm');
-  // The note turns without end: it is never still enough for an ordinary click.
+  // The note turns without end: its box never stands still, so the finger goes to its centre, which does.
   const note = content.locator('.informationDetail-note');
-  await note.click({ force: true });
+  await tapAt(page, await centreOn(note));
   await expect(content.locator('.informationDetail-music')).toHaveClass(/informationDetail-paused/);
   await expect
     .poll(() => arm.evaluate((el) => getComputedStyle(el).transform))
@@ -182,7 +188,8 @@ test('an audio article plays a looping track on a turning disc; the note pauses 
         return t;
       }),
     );
-  await note.click({ force: true });
+  // Paused, it stands still.
+  await tap(note);
   await expect(content.locator('.informationDetail-music')).not.toHaveClass(/informationDetail-paused/);
 });
 
@@ -218,7 +225,7 @@ test("the share picture opens the share sheet over the content, at the content's
   await openApp(page, server, { signIn: DEMO });
   await openDetail(page, 'topicDetail', '40');
   const w = win(page, 'topicDetail');
-  await w.locator('.bv-bar-right [aria-label="分享"]').click();
+  await tap(w.locator('.bv-bar-right [aria-label="分享"]'));
   const sheet = frame(page, 'topicDetail', 'share_content');
   await expect(sheet).toHaveAttribute('data-page', 'share_content');
   const [a, b] = await Promise.all([sheet.boundingBox(), frame(page, 'topicDetail').boundingBox()]);
@@ -229,7 +236,7 @@ test("the share picture opens the share sheet over the content, at the content's
   ]);
   expect(await sheet.evaluate((el) => el.style.fontSize)).toMatch(/^\d+px$/);
   // A tap beside the sheet closes it.
-  await sheet.getByRole('button', { name: '关闭' }).click();
+  await tap(sheet.getByRole('button', { name: '关闭' }));
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => topWindow(page)).toBe('topicDetail');
 });

@@ -16,6 +16,7 @@ import {
   win,
   type TestServer,
 } from '../fixtures.ts';
+import { tap } from '../hands.ts';
 
 // The share sheet against the stand-in server and the simulated WeChat and Weibo apps: what reaches the bridges,
 // when the apps register, which toasts show and when the share reward is asked for.
@@ -83,7 +84,7 @@ async function openSheet(page: Page, window: Window): Promise<Locator> {
     window === 'informationDetail'
       ? w.locator('.detail-bar [aria-label="分享"]')
       : w.locator('.bv-bar-right [aria-label="分享"]');
-  await button.click();
+  await tap(button);
   const sheet = frame(page, window, 'share_content');
   await expect(sheet.locator('.share-panel')).toBeVisible();
   return sheet;
@@ -91,7 +92,7 @@ async function openSheet(page: Page, window: Window): Promise<Locator> {
 
 async function closeSheet(page: Page, window: Window): Promise<void> {
   const sheet = frame(page, window, 'share_content');
-  await sheet.locator('.share-backdrop').click();
+  await tap(sheet.locator('.share-backdrop'));
   await expect(sheet).toHaveCount(0);
 }
 
@@ -126,7 +127,7 @@ test.describe('the share sheet', () => {
       await expect(sheet.locator('.share-target')).toHaveCount(4 + count);
       await expect(target(sheet, '举报')).toHaveCount(count);
       await closeSheet(page, 'mystarShareDetail');
-      await win(page, 'mystarShareDetail').getByRole('button', { name: '返回' }).click();
+      await tap(win(page, 'mystarShareDetail').getByRole('button', { name: '返回' }));
       await expect(win(page, 'mystarShareDetail')).toHaveCount(0);
     }
   });
@@ -138,10 +139,10 @@ test.describe('the share sheet', () => {
     const tid = articleTitled(server, '');
     await openDetail(page, 'informationDetail', tid);
     const sheet = await openSheet(page, 'informationDetail');
-    await target(sheet, '微信好友').click();
+    await tap(target(sheet, '微信好友'));
     await expectReward(page);
     await pressDialog(page, '确定');
-    await target(sheet, '新浪微博').click();
+    await tap(target(sheet, '新浪微博'));
     await expect.poll(async () => (await logged(page, 'weibo.share')).length).toBe(1);
     const [wechat] = await logged(page, 'wechat.share');
     expect(JSON.parse(String(wechat!.json))).toMatchObject({ title: '', wedpageUrl: link(server, tid) });
@@ -156,7 +157,7 @@ test.describe('the share sheet', () => {
     const tid = articleTitled(server, title);
     await openDetail(page, 'informationDetail', tid);
     const sheet = await openSheet(page, 'informationDetail');
-    await target(sheet, '微信朋友圈').click();
+    await tap(target(sheet, '微信朋友圈'));
     await expect.poll(async () => (await logged(page, 'wechat.share')).length).toBe(1);
     const [entry] = await logged(page, 'wechat.share');
     const payload = JSON.parse(String(entry!.json)) as Record<string, unknown>;
@@ -178,10 +179,10 @@ test.describe('the share sheet', () => {
     const uid = uidOf(server, DEMO.phone);
     await openDetail(page, 'topicDetail', postBy(server, 'topic', false));
     let sheet = await openSheet(page, 'topicDetail');
-    await target(sheet, '微信好友').click();
+    await tap(target(sheet, '微信好友'));
     await expectReward(page);
     await pressDialog(page, '确定');
-    await target(sheet, '微信朋友圈').click();
+    await tap(target(sheet, '微信朋友圈'));
     await expect.poll(async () => (await logged(page, 'wechat.share')).length).toBe(2);
     await expect
       .poll(() => rewards(requests))
@@ -191,7 +192,7 @@ test.describe('the share sheet', () => {
 
     await closeSheet(page, 'topicDetail');
     sheet = await openSheet(page, 'topicDetail');
-    await target(sheet, '微信好友').click();
+    await tap(target(sheet, '微信好友'));
     await expect.poll(async () => (await logged(page, 'wechat.share')).length).toBe(3);
     expect(await logged(page, 'wechat.register')).toHaveLength(2);
     const kinds = (await deviceLog(page)).map((e) => String(e.kind)).filter((k) => k.startsWith('wechat.'));
@@ -214,18 +215,18 @@ test.describe('the share sheet', () => {
     const sheet = await openSheet(page, 'topicDetail');
 
     await social(page, { weiboRegister: 1 });
-    await target(sheet, '新浪微博').click();
+    await tap(target(sheet, '新浪微博'));
     await expect.poll(() => toasts(page)).toEqual(['注册失败！']);
     expect(await logged(page, 'weibo.share')).toEqual([]);
 
     await social(page, { weiboRegister: 0 });
-    await target(sheet, '新浪微博').click();
+    await tap(target(sheet, '新浪微博'));
     await expectReward(page);
     expect(await toasts(page)).toEqual(['注册失败！', '注册成功', '分享成功']);
     expect(rewards(requests)).toEqual([`add_userachieves?uid=${uid}&types=9`]);
     await pressDialog(page, '确定');
 
-    await target(sheet, '新浪微博').click();
+    await tap(target(sheet, '新浪微博'));
     await expect.poll(async () => (await logged(page, 'weibo.share')).length).toBe(2);
     await expect.poll(() => rewards(requests)).toHaveLength(2);
     await expect(page.locator('[role="alertdialog"]')).toHaveCount(1);
@@ -241,12 +242,12 @@ test.describe('the share sheet', () => {
     await openDetail(page, 'mystarShareDetail', postBy(server, 'share', false));
     const sheet = await openSheet(page, 'mystarShareDetail');
     await social(page, { shareEnd: 2 });
-    await target(sheet, '微信好友').click();
-    await target(sheet, '新浪微博').click();
+    await tap(target(sheet, '微信好友'));
+    await tap(target(sheet, '新浪微博'));
     await expect.poll(() => toasts(page)).toEqual(['注册成功', '分享失败！']);
     // A good share afterwards: its reward is the only one asked for.
     await social(page, { shareEnd: 0 });
-    await target(sheet, '微信朋友圈').click();
+    await tap(target(sheet, '微信朋友圈'));
     await expect.poll(() => rewards(requests)).toHaveLength(1);
     await expectReward(page);
     expect(await logged(page, 'wechat.share')).toHaveLength(2);
@@ -258,7 +259,7 @@ test.describe('the share sheet', () => {
     await openDetail(page, 'topicDetail', postBy(server, 'topic', false));
     const before = (await deviceLog(page)).length;
     const sheet = await openSheet(page, 'topicDetail');
-    await target(sheet, '腾讯微博').click();
+    await tap(target(sheet, '腾讯微博'));
     await expectDialog(page, '稍后开放', '提示');
     await pressDialog(page, '确定');
     await expect(sheet.locator('.share-panel')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { press, typeInto } from '../hands.ts';
 
 // Answers of the detail endpoints, given by the test itself in the browser, for what the client alone must
 // do in Chromium (layout, the input bar, players, popovers, runs between frames). The detail tests against the
@@ -74,7 +75,6 @@ export async function stubDetailApi(page: Page, d: StubData): Promise<Stub> {
 
 /** Types into the native input bar and sends with Enter. */
 export async function sendInInputBar(page: Page, text: string): Promise<void> {
-  const field = page.locator('.bv-inputbar-field');
-  await field.fill(text);
-  await field.press('Enter');
+  await typeInto(page.locator('.bv-inputbar-field'), text);
+  await press(page, 'Enter');
 }

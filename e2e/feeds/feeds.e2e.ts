@@ -5,7 +5,6 @@ import {
   closeTop,
   deviceLog,
   dialog,
-  drag,
   expect,
   expectDialog,
   firstUnfollowed,
@@ -22,6 +21,8 @@ import {
   win,
 } from '../fixtures.ts';
 import { dayKey } from '../../server/records.ts';
+import { pull, tap } from '../hands.ts';
+import { scrollAll, tapIn } from '../shell/steps.ts';
 
 // The share feeds against the stand-in server: the star tab's pages, deleting own shares, the community
 // page and the user page.
@@ -29,7 +30,7 @@ import { dayKey } from '../../server/records.ts';
 const tidsOf = (rows: Locator) => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-tid')));
 
 async function starTab(page: Page) {
-  await page.locator('[data-window="index"] .index-tab', { hasText: '炸一下' }).click();
+  await tap(page.locator('[data-window="index"] .index-tab', { hasText: '炸一下' }));
   const tab = frame(page, 'index');
   await expect(tab).toHaveAttribute('data-page', 'starCommunity_content');
   return tab;
@@ -40,6 +41,8 @@ test.describe('star tab', () => {
     page,
     server,
   }) => {
+    // Four scrolls to the end of a growing list and five pulls: slow on a busy machine.
+    test.slow();
     const errors = pageErrors(page);
     const requests = recordRequests(page);
     const uid = uidOf(server, DEMO.phone);
@@ -59,10 +62,9 @@ test.describe('star tab', () => {
     const tab = await starTab(page);
     const rows = tab.locator('.feed-row');
     await expect(rows).toHaveCount(20);
-    const scroller = tab.locator('.bv-page');
     const pullUp = async () => {
-      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await drag(page, tab, -560);
+      await scrollAll(tab, 1);
+      await pull(tab, 'bottom');
     };
     const pages = () => requests.filter((r) => r.startsWith('getmyinfo'));
 
@@ -100,8 +102,8 @@ test.describe('star tab', () => {
     ]);
 
     // Pull-down starts again from page 1 and hides the end line.
-    await scroller.evaluate((el) => (el.scrollTop = 0));
-    await drag(page, tab, 560);
+    await scrollAll(tab, -1);
+    await pull(tab, 'top');
     await expect(rows).toHaveCount(20);
     await expect(tab.locator('.feed-endline')).toBeHidden();
     expect(pages().at(-1)).toBe(`getmyinfo?uid=${uid}&page=1&pagecut=20`);
@@ -112,10 +114,9 @@ test.describe('star tab', () => {
     const requests = recordRequests(page);
     await openApp(page, server, { signIn: DEMO });
     const tab = await starTab(page);
-    const scroller = tab.locator('.bv-page');
     await expect(tab.locator('.feed-row')).toHaveCount(20);
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await drag(page, tab, -560);
+    await scrollAll(tab, 1);
+    await pull(tab, 'bottom');
     await expect(tab.locator('.feed-row')).toHaveCount(40);
     await page.evaluate(() =>
       (
@@ -135,14 +136,14 @@ test.describe('star tab', () => {
   }) => {
     const newcomer = { phone: '13700000001', password: DEMO.password };
     await openApp(page, server, { signIn: newcomer });
-    await page.locator('[data-window="index"] .index-tab', { hasText: '炸一下' }).click();
+    await tap(page.locator('[data-window="index"] .index-tab', { hasText: '炸一下' }));
     const tab = frame(page, 'index');
     await expect(tab).toHaveAttribute('data-page', 'starCommunityNoCare_content');
     await expect(tab.locator('.nocare-bg')).toHaveAttribute(
       'src',
       /\/cdn\/bg_([1-9]|1[0-5])\.jpg\?imageView2\/2\/w\/800$/,
     );
-    await tab.getByRole('button', { name: '我要找他们，一起互动' }).click();
+    await tap(tab.getByRole('button', { name: '我要找他们，一起互动' }));
     await expect.poll(() => topWindow(page)).toBe('moreStarPeople');
   });
 });
@@ -169,7 +170,7 @@ test.describe('my shares', () => {
     expect(await tidsOf(rows)).toEqual(before);
 
     const gone = before[0]!;
-    await rows.first().getByRole('button', { name: '删除' }).click();
+    await tapIn(list, rows.first().getByRole('button', { name: '删除' }));
     await expectDialog(page, '删除成功', '提示');
     await pressDialog(page, '确定');
     await expect(rows).toHaveCount(before.length - 1);
@@ -190,7 +191,7 @@ test.describe('my shares', () => {
     );
 
     // Back: the mine tab of the main window is asked to load again.
-    await win(page, 'mystarShare').locator('.bv-bar-back').click();
+    await tap(win(page, 'mystarShare').locator('.bv-bar-back'));
     await expect(win(page, 'mystarShare')).toHaveCount(0);
     const runs = (await deviceLog(page)).filter((e) => e.kind === 'run');
     expect(runs.at(-1)).toMatchObject({ window: 'index', fn: 'Refresh', args: [3] });
@@ -222,13 +223,13 @@ test.describe('community page', () => {
     await expect(follow).toHaveText('关注');
     await expect(sign).toBeHidden();
 
-    await follow.click();
+    await tap(follow);
     await expect(follow).toHaveText('取消关注');
     await expect(sign).toBeVisible();
     await expect(sign).toHaveText('已签');
     await expect(dialog(page)).toHaveCount(0);
 
-    await follow.click();
+    await tap(follow);
     await expectDialog(page, '已取消关注', '提示');
     await pressDialog(page, '确定');
     await expect(follow).toHaveText('关注');
@@ -237,7 +238,7 @@ test.describe('community page', () => {
     await page.route('**/QWapi/addatte_comm?*', (route) =>
       route.fulfill({ json: { status: 1, message: '关注太频繁', data: [] } }),
     );
-    await follow.click();
+    await tap(follow);
     await expectDialog(page, '关注太频繁', '提示');
     await pressDialog(page, '确定');
     await expect(follow).toHaveText('关注');
@@ -261,14 +262,14 @@ test.describe('community page', () => {
     await expect(w.locator('.feed-row')).toHaveCount(feed.data.length);
 
     const other = feed.data.find((d) => !d.atte_tid && String(d.uid) !== uid)!;
-    await w.locator(`.feed-row[data-tid="${other.tid}"] .feed-avatar`).click();
+    await tapIn(w, w.locator(`.feed-row[data-tid="${other.tid}"] .feed-avatar`));
     await expect.poll(() => topWindow(page)).toMatch(/^starMainPage\d+$/);
     expect(await storeValue(page, 'vuseruid')).toBe(String(other.uid));
     await closeTop(page, (await topWindow(page))!);
 
     // The viewer's own avatar opens his own main page; a repost's avatar opens nothing.
     const own = feed.data.find((d) => !d.atte_tid && String(d.uid) === uid)!;
-    await w.locator(`.feed-row[data-tid="${own.tid}"] .feed-avatar`).click();
+    await tapIn(w, w.locator(`.feed-row[data-tid="${own.tid}"] .feed-avatar`));
     await expect.poll(() => topWindow(page)).toMatch(/^meMainPage\d+$/);
     await closeTop(page, (await topWindow(page))!);
     await expect(w.locator('.feed-repost button.feed-avatar')).toHaveCount(0);
@@ -281,14 +282,14 @@ test.describe('community page', () => {
     await openApp(page, server, { signIn: DEMO });
     const lower = await openCommunity(page, '1');
     const upper = await openCommunity(page, '2', 'community');
-    await upper.locator('.com-sign').click();
+    await tap(upper.locator('.com-sign'));
     await expect.poll(() => topWindow(page)).toBe('signIn');
     expect(await storeValue(page, 'comid')).toBe('2');
-    await win(page, 'signIn').getByRole('button', { name: '返回' }).first().click();
+    await tap(win(page, 'signIn').getByRole('button', { name: '返回' }).first());
     await expect.poll(() => topWindow(page)).toBe('community');
 
     const before = (await deviceLog(page)).length;
-    await upper.locator('.head-back').click();
+    await tap(upper.locator('.head-back'));
     await expect(win(page, 'community')).toHaveCount(0);
     const runs = (await deviceLog(page)).slice(before).filter((e) => e.kind === 'run');
     expect(runs.map((r) => [r.window, r.frame, r.fn, r.args])).toEqual([
@@ -297,7 +298,7 @@ test.describe('community page', () => {
     ]);
 
     // The store now names community 2; the lower page still opens the calendar of its own.
-    await lower.locator('.com-sign').click();
+    await tap(lower.locator('.com-sign'));
     await expect.poll(() => topWindow(page)).toBe('signIn');
     expect(await storeValue(page, 'comid')).toBe('1');
   });
@@ -316,7 +317,7 @@ test.describe('user page', () => {
     const bar = w.locator('.main-followbar');
     await expect(w.locator('.profile')).toBeVisible();
     await expect(bar).toBeVisible();
-    await bar.click();
+    await tap(bar);
     await expect(bar).toBeHidden();
     await expect(dialog(page)).toHaveCount(0);
     const runs = (await deviceLog(page)).filter((e) => e.kind === 'run');
@@ -332,7 +333,7 @@ test.describe('user page', () => {
     await openWindow(page, 'starMainPage1', 'starMainPage_content');
     const w = win(page, 'starMainPage1');
     await expect(w.locator('.main-followbar')).toBeVisible();
-    await w.locator('.main-followbar').click();
+    await tap(w.locator('.main-followbar'));
     await expectDialog(page, '请先登录！', '提示');
     expect(requests.filter((r) => r.startsWith('addatte_user'))).toEqual([]);
   });
@@ -362,4 +363,27 @@ test.describe('my main page', () => {
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBe(await win(page, 'meMainPage').locator('.feed-delete').count());
   });
+});
+
+test.describe('a feed whose load gets no reply', () => {
+  for (const [where, endpoint, toast] of [
+    ['the star tab', 'getmyinfo', '数据加载中'],
+    ['a community page', 'getcom_topic_list', '正在刷新'],
+  ] as const) {
+    test(`${where}: the alert says so and no loading toast "${toast}" stays over it`, async ({
+      page,
+      server,
+    }) => {
+      await page.route(`**/QWapi/${endpoint}?*`, (r) => r.abort());
+      await openApp(page, server, { signIn: DEMO, store: { comid: '1' } });
+      if (endpoint === 'getmyinfo')
+        await tap(page.locator('[data-window="index"] .index-tab', { hasText: '炸一下' }));
+      else await openWindow(page, 'comMain', 'communityMainPage_content', 2);
+      await expectDialog(page, '网络连接失败，请检查网络后重试', '提示');
+      await expect(page.getByRole('status').filter({ hasText: toast })).toHaveCount(0);
+      await pressDialog(page, '确定');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByRole('status').filter({ hasText: toast })).toHaveCount(0);
+    });
+  }
 });

@@ -16,6 +16,9 @@ import {
 import { reach, tap, typeInto } from '../hands.ts';
 import { choose, tapRow } from '../personal/center.ts';
 
+// A journey is many screens long: it has more time than a single check.
+test.describe.configure({ timeout: 90_000 });
+
 // A user's ways through the personal screens on a small and a large phone, by taps, typing and swipes from
 // the first screen on. Every step checks what the screen says; every new screen is checked for what a
 // screen reader or a keyboard meets.

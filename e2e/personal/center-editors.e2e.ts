@@ -48,9 +48,9 @@ test('the constellation list opens unmarked and saves the tapped row', async ({ 
   const rows = await sheet(page, server);
   await tapRow(rows, '.myInfo-constell');
   const editor = win(page, 'editoruser');
-  await expect(editor.getByRole('option')).toHaveCount(12);
-  await expect(editor.locator('[aria-selected="true"]')).toHaveCount(0);
-  const scorpio = editor.getByText('天蝎座', { exact: true });
+  await expect(editor.locator('.editor-item')).toHaveCount(12);
+  await expect(editor.locator('[aria-pressed="true"]')).toHaveCount(0);
+  const scorpio = editor.getByRole('button', { name: '天蝎座' });
   await reach(editor, scorpio);
   await tap(scorpio);
   await expect(editor).toHaveCount(0);

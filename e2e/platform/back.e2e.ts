@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { dialog, expect, frame, openApp, test, topWindow, win } from '../fixtures.ts';
+import { back, press, reach, tap, tapAt } from '../hands.ts';
 import { ctxOf, mounts, openFixture, value, type FixtureWindow } from './probe.ts';
 
 // The phone's Back key: the browser's Back and Esc act on the top dialog or sheet first, then on the
 // top window's own back action, and never on the main window; the app is never left.
 
 const presses: [string, (page: Page) => Promise<unknown>][] = [
-  ["the browser's Back", (page) => page.goBack()],
-  ['Esc', (page) => page.keyboard.press('Escape')],
+  ["the browser's Back", (page) => back(page)],
+  ['Esc', (page) => press(page, 'Escape')],
 ];
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -18,7 +19,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
  */
 async function openTouched(page: Page, url: string): Promise<void> {
   await openFixture(page, url);
-  await page.mouse.click(1, 1);
+  await tapAt(page, { x: 1, y: 1 });
 }
 
 async function openA(page: Page): Promise<void> {
@@ -71,7 +72,7 @@ for (const [name, press] of presses) {
       expect(await mounts(page)).toEqual({ main: 1 });
       const log = await page.evaluate(() => (window as unknown as FixtureWindow).host.log);
       expect(log.filter((e) => e.kind === 'back')).toEqual(
-        Array(3).fill({ kind: 'back', window: 'main', action: 'none' }),
+        Array.from({ length: 3 }, () => ({ kind: 'back', window: 'main', action: 'none' })),
       );
     });
 
@@ -97,7 +98,7 @@ for (const [name, press] of presses) {
       // Neither a cancel nor a single button: the dialog stays, and so does the window beneath.
       await press(page);
       await expect(dialog(page).locator('.bv-dialog-msg')).toHaveText('选一个');
-      await dialog(page).getByRole('button', { name: '好' }).click();
+      await tap(dialog(page).getByRole('button', { name: '好' }));
       expect(await pressed()).toEqual(['confirm 1', 'alert 0', 'choice 0']);
 
       const sheet = a.evaluate((ctx) =>
@@ -117,13 +118,16 @@ test('in the app: Back closes a window opened from the home tab and keeps the ma
   server,
 }) => {
   await openApp(page, server);
-  await frame(page, 'index').locator('[data-section="info"] .home-more').click();
+  const home = frame(page, 'index');
+  const more = home.locator('[data-section="info"] .home-more');
+  await reach(home, more);
+  await tap(more);
   await expect.poll(() => topWindow(page)).toBe('moreInformationList');
   const length = await historyLength(page);
-  await page.goBack();
+  await back(page);
   await expect.poll(() => topWindow(page)).toBe('index');
-  await page.goBack();
-  await page.keyboard.press('Escape');
+  await back(page);
+  await press(page, 'Escape');
   await expect(frame(page, 'index').locator('.home-topic').first()).toBeVisible();
   expect(await historyLength(page)).toBe(length);
   await expect(win(page, 'moreInformationList')).toHaveCount(0);

@@ -10,10 +10,13 @@ export type FixtureWindow = {
   host: ReturnType<typeof startHost>;
   /** The context of the probe page at `key` ("window" or "window/frame"). */
   ctxOf(key: string): PageContext;
+  /** While true, the page `throws` throws from its mount (after it set a timer and a back action). */
+  failMount: boolean;
 };
 const w = window as unknown as FixtureWindow;
 w.mounts = {};
 w.probes = {};
+w.failMount = false;
 w.ctxOf = (key) => {
   const p = w.probes[key];
   if (!p) throw new Error('no probe page ' + key);
@@ -51,6 +54,22 @@ const probe: PageModule = {
   },
 };
 
+/** A page whose mount fails while the test says so. */
+const throws: PageModule = {
+  mount(ctx) {
+    if (w.failMount) {
+      // What it started before failing must go with it: a timer, and a back action that keeps the window.
+      ctx.setInterval(() => undefined, 1000);
+      ctx.windows.onBack(() => undefined);
+      throw new Error('mount failed');
+    }
+    const ok = document.createElement('h1');
+    ok.className = 'throws-title';
+    ok.textContent = 'mounted';
+    ctx.root.append(ok);
+  },
+};
+
 /** Names without a module show their name. */
 const fallbackPage: PageModule = {
   mount(ctx) {
@@ -62,7 +81,11 @@ const fallbackPage: PageModule = {
 
 w.host = startHost({
   screen: document.getElementById('phone')!,
-  pages: { probe: () => Promise.resolve(probe) },
+  pages: {
+    probe: () => Promise.resolve(probe),
+    throws: () => Promise.resolve(throws),
+    lazy: () => import('./lazyProbe.ts'),
+  },
   fallbackPage,
   animate: false,
 });

@@ -1,4 +1,5 @@
 import { dialog, expect, test } from '../fixtures.ts';
+import { press, tap } from '../hands.ts';
 import { ctxOf, openFixture } from './probe.ts';
 
 // Dialogs, the toast and action sheets, drawn by the layer over every window.
@@ -29,9 +30,9 @@ test.describe('overlays', () => {
     expect(await d.locator('b').count()).toBe(0);
     const lines = await d.locator('.bv-dialog-msg').evaluate((e) => e.getClientRects()[0]!.height > 30);
     expect(lines).toBe(true);
-    await d.getByRole('button', { name: '确定' }).click();
+    await tap(d.getByRole('button', { name: '确定' }));
     await expect(d.locator('.bv-dialog-msg')).toHaveText('确定要举报吗?');
-    await d.getByRole('button', { name: '取消' }).click();
+    await tap(d.getByRole('button', { name: '取消' }));
     await expect(d).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as Pressed).pressed)).toEqual(['a0', 'c1']);
   });
@@ -69,10 +70,7 @@ test.describe('overlays', () => {
         main.evaluate((ctx) =>
           ctx.dialog.actionSheet({ title: '请选择', cancel: '取消', options: ['打开相机', '本机图片'] }),
         ),
-        page
-          .getByRole('dialog', { name: '请选择' })
-          .getByRole('button', { name: label, exact: true })
-          .click(),
+        tap(page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: label, exact: true })),
       ]).then(([i]) => i);
     expect(await pick('本机图片')).toBe(1);
     expect(await pick('取消')).toBe(2);
@@ -87,7 +85,8 @@ test.describe('overlays for people', () => {
     await openFixture(page, server.url);
     const main = await ctxOf(page, 'main');
     const opener = page.locator('section.bv-window[data-window="main"] .probe-back');
-    await opener.focus();
+    // The main window's first control has focus since it opened.
+    await expect(opener).toBeFocused();
     await main.evaluate((ctx) => {
       ctx.dialog.confirm({ title: '提示', msg: '确定要退出吗？' });
       ctx.dialog.alert({ msg: '只有正文' });
@@ -106,15 +105,15 @@ test.describe('overlays for people', () => {
       ['Shift+Tab', cancel],
       ['Shift+Tab', ok],
     ] as const) {
-      await page.keyboard.press(key);
+      await press(page, key);
       await expect(to, key).toBeFocused();
     }
-    await cancel.click();
+    await tap(cancel);
 
     // The queued one comes next, named by its text, and takes focus over.
     const plain = page.getByRole('alertdialog', { name: '只有正文' });
     await expect(plain.getByRole('button', { name: '确定' })).toBeFocused();
-    await plain.getByRole('button', { name: '确定' }).click();
+    await tap(plain.getByRole('button', { name: '确定' }));
     await expect(dialog(page)).toHaveCount(0);
     await expect(opener).toBeFocused();
     expect(await page.locator('.bv-stack').evaluate((e) => (e as HTMLElement).inert)).toBe(false);
@@ -133,7 +132,7 @@ test.describe('overlays for people', () => {
     await expect(alert.getByRole('button', { name: '确定' })).toBeFocused();
     const sheetInert = () => page.locator('.bv-sheet-backdrop').evaluate((e) => (e as HTMLElement).inert);
     expect(await sheetInert()).toBe(true);
-    await alert.getByRole('button', { name: '确定' }).click();
+    await tap(alert.getByRole('button', { name: '确定' }));
     expect(await sheetInert()).toBe(false);
     await expect(sheet.getByRole('button', { name: '打开相机' })).toBeFocused();
   });

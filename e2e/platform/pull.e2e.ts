@@ -1,7 +1,8 @@
 import { drag, expect, test } from '../fixtures.ts';
+import { scrollToEnd } from '../hands.ts';
 import { ctxOf, openFixture, seen } from './probe.ts';
 
-// Pull areas on a page's own scroller, driven by a mouse drag.
+// Pull areas on a page's own scroller, driven by a finger.
 
 test.describe('pull areas', () => {
   test('a pull past the threshold reports state 2 once for its edge; a short one reports none', async ({
@@ -32,7 +33,7 @@ test.describe('pull areas', () => {
     await expect(page.locator('.bv-pull-top')).toBeHidden();
 
     // The bottom edge arms only at the end of the list.
-    await root.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await scrollToEnd(root, 'wheel');
     await drag(page, root, -200);
     expect(await released()).toEqual(['0:2', '1:2']);
     await main.evaluate((ctx) => ctx.overscroll.reset());

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, frame, openApp, test, type TestServer } from '../fixtures.ts';
+import { press, swipe, tapAt } from '../hands.ts';
 
 // The banner of the home tab autoplays only while it can be seen: covered by another window or with
 // the page hidden it does no work at all (no timer, no animation frame), and it goes on when shown.
@@ -10,7 +11,7 @@ type Counted = {
   brivaneDevice: {
     log: Array<{ kind: string; index?: number }>;
     openWindow(name: string, page: string): void;
-    back(): void;
+    background(hidden: boolean): void;
   };
 };
 
@@ -41,15 +42,9 @@ const slides = (page: Page) =>
     () => (window as unknown as Counted).brivaneDevice.log.filter((e) => e.kind === 'slide').length,
   );
 
+/** The phone sends the app to the background (its home key) or brings it back. */
 function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  return page.evaluate((h) => (window as unknown as Counted).brivaneDevice.background(h), hidden);
 }
 
 test('the banner autoplays while seen, and does no work while covered or hidden', async ({
@@ -75,7 +70,7 @@ test('the banner autoplays while seen, and does no work while covered or hidden'
   expect({ fired: await fired(page), slides: await slides(page) }).toEqual(before);
 
   // Shown again: it goes on.
-  await page.evaluate(() => (window as unknown as Counted).brivaneDevice.back());
+  await press(page, 'Escape');
   await page.clock.runFor(3100);
   expect(await slides(page)).toBe(before.slides + 1);
 
@@ -107,13 +102,10 @@ test('a dragged banner wraps round, and a tap reports the real index of the slid
   // Dragged back over the start: the last slide shows, first as its copy, then as itself.
   const box = (await banner.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 220, y, { steps: 8 });
-  await page.mouse.up();
+  await swipe(page, { x: box.x + 60, y }, { x: box.x + 220, y }, 8);
   await expect(active).toHaveAttribute('data-index', String(banners.length - 1));
   await expect(active).not.toHaveAttribute('aria-hidden', 'true');
-  await page.mouse.click(box.x + box.width / 2, y);
+  await tapAt(page, { x: box.x + box.width / 2, y });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tid'))).toBe(String(banners.at(-1)!.tid));
 });
 

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dialog, drag, expect, frame, openApp, pageErrors, recordRequests, test } from '../fixtures.ts';
+import { dialog, expect, frame, openApp, pageErrors, recordRequests, test } from '../fixtures.ts';
+import { pull, tap } from '../hands.ts';
+import { scrollAll } from './steps.ts';
 
 // The window "更多资讯": the article list, twelve to a page, with pull-up and pull-down.
 
 async function openList(page: Page) {
-  await page.locator('section[data-section="info"] .home-more').click();
+  await tap(page.locator('section[data-section="info"] .home-more'));
   return frame(page, 'moreInformationList');
 }
 
@@ -14,12 +16,10 @@ test('pull-up appends the next page, pull-down loads the first again', async ({ 
   const list = await openList(page);
   const rows = list.locator('.moreInformationList-row');
   await expect(rows).toHaveCount(12);
-  const scroller = list.locator('.bv-page');
-  // Long drags: the list follows the pointer at half its pace, and a mouse pull that ended over the
-  // row it began on would also tap that row.
+  // The list follows the finger at half its pace: a pull of 160 px opens the area past its threshold.
   const pullUp = async () => {
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await drag(page, list, -560);
+    await scrollAll(list, 1);
+    await pull(list, 'bottom');
   };
   const pages = () => requests.filter((r) => r.startsWith('getinfo_more'));
 
@@ -38,8 +38,8 @@ test('pull-up appends the next page, pull-down loads the first again', async ({ 
     ]);
   await expect(rows).toHaveCount(20);
 
-  await scroller.evaluate((el) => (el.scrollTop = 0));
-  await drag(page, list, 560);
+  await scrollAll(list, -1);
+  await pull(list, 'top');
   await expect(rows).toHaveCount(12);
   expect(pages().at(-1)).toBe('getinfo_more?page=1&pagecut=12');
   // The empty page 3 did not count: the next pull-up asks for page 2.

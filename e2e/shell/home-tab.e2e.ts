@@ -13,6 +13,8 @@ import {
   topWindow,
   win,
 } from '../fixtures.ts';
+import { swipe, tap, tapAt } from '../hands.ts';
+import { tapIn } from './steps.ts';
 
 // The home tab: banner, hot information articles, recommended communities and hot topics.
 
@@ -21,13 +23,13 @@ const home = (page: Page) => frame(page, 'index');
 test('taps write their keys, pass the gate and open their windows', async ({ page, server }) => {
   await openApp(page, server, { signIn: DEMO });
   const h = home(page);
-  await h.locator('.home-topic').first().click();
+  await tapIn(h, h.locator('.home-topic').first());
   await expect.poll(() => topWindow(page)).toBe('topicDetail');
   const hot = (await server.api('gettopic_hot')).data as { tid: number }[];
   expect(await storeValue(page, 'tid')).toBe(String(hot[0]!.tid));
-  await win(page, 'topicDetail').getByRole('button', { name: '返回' }).click();
+  await tap(win(page, 'topicDetail').getByRole('button', { name: '返回' }));
 
-  await h.locator('.home-com').nth(1).click();
+  await tapIn(h, h.locator('.home-com').nth(1));
   await expect.poll(() => topWindow(page)).toBe('community');
   await expect(win(page, 'community')).toHaveAttribute('data-page', 'communityMainPage_content');
   const coms = (await server.api('admin_getcom_list')).data as { comid: number }[];
@@ -40,7 +42,7 @@ test('signed out: article and topic taps write tid, then ask for a login; "更�
 }) => {
   await openApp(page, server);
   const h = home(page);
-  await h.locator('.home-info-tile').first().click();
+  await tapIn(h, h.locator('.home-info-tile').first());
   await expectDialog(page, '请先登录！', '提示');
   await pressDialog(page, '取消');
   const info = (await server.api('getinfo_hot')).data as { tid: number; img: string }[];
@@ -51,11 +53,11 @@ test('signed out: article and topic taps write tid, then ask for a login; "更�
     info[0]!.img.split('-')[0] + '?imageView2/2/w/400',
   );
 
-  await h.locator('.home-com').first().click();
+  await tapIn(h, h.locator('.home-com').first());
   await pressDialog(page, '取消');
   expect(await storeValue(page, 'comid')).toBeNull();
 
-  await h.locator('[data-section="coms"] .home-more').click();
+  await tapIn(h, h.locator('[data-section="coms"] .home-more'));
   await expectDialog(page, '请先登录！');
   await pressDialog(page, '确定');
   await expect.poll(() => topWindow(page)).toBe('login');
@@ -63,7 +65,7 @@ test('signed out: article and topic taps write tid, then ask for a login; "更�
 
 test('"更多 >" of 热点资讯 opens the article list signed out', async ({ page, server }) => {
   await openApp(page, server);
-  await home(page).locator('[data-section="info"] .home-more').click();
+  await tapIn(home(page), home(page).locator('[data-section="info"] .home-more'));
   await expect.poll(() => topWindow(page)).toBe('moreInformationList');
 });
 
@@ -76,17 +78,18 @@ test('the third banner slide opens its article; the banner pictures are covered,
   const slide = home(page).locator('.home-banner .bv-slide[data-index="2"]').first();
   await expect(slide).toBeAttached();
   await expect(slide.locator('img')).toHaveCSS('object-fit', 'cover');
-  await page.evaluate(() => {
-    const el = document.querySelector('.home-banner') as HTMLElement & {
-      bvSlider: { go(i: number, instant?: boolean): void; pause(): void };
-    };
-    el.bvSlider.pause();
-    el.bvSlider.go(2, true);
-  });
-  await expect(home(page).locator('.home-banner .bv-slide-active')).toHaveAttribute('data-index', '2');
-  // A tap in the middle of the banner lands on the slide shown.
-  const box = (await home(page).locator('.home-banner').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Swipes to the left until the third slide is shown (autoplay moves on too), then a tap in its middle.
+  const banner = home(page).locator('.home-banner');
+  const active = banner.locator('.bv-slide-active');
+  const box = (await banner.boundingBox())!;
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await expect(active).toHaveCount(1);
+  for (let i = 0; (await active.getAttribute('data-index')) !== '2'; i++) {
+    expect(i, 'swipes to reach the third slide').toBeLessThan(8);
+    await swipe(page, { x: box.x + box.width - 20, y: mid.y }, { x: box.x + 20, y: mid.y }, 8);
+    await page.waitForTimeout(400);
+  }
+  await tapAt(page, mid);
   await expect.poll(() => topWindow(page)).toBe('informationDetail');
   expect(await storeValue(page, 'tid')).toBe(String(banners[2]!.tid));
 });
@@ -133,12 +136,12 @@ test.describe('a malformed answer spoils only what it holds', () => {
   };
   const topic = { tid: 1, uid: 2, uname: '小星', content: '好看', img: '/cdn/p1.png', replynum: 3 };
 
-  const cases: Array<{ name: string; section: Section; body: unknown; check(h: Locator): Promise<void> }> = [
+  const cases: Array<{ name: string; section: Section; body: unknown; shows(h: Locator): Promise<void> }> = [
     {
       name: 'rows that are null, a number or a text',
       section: 'topics',
       body: { status: 0, data: [null, topic, 7, 'x'] },
-      async check(h) {
+      async shows(h) {
         await expect(h.locator('.home-topic-bar')).toHaveText(['小星的话题']);
       },
     },
@@ -146,7 +149,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       name: 'numbers and objects where texts are expected',
       section: 'topics',
       body: { status: 0, data: [{ tid: 2, uname: 5, img: 123, content: 456, replynum: {} }, topic] },
-      async check(h) {
+      async shows(h) {
         await expect(h.locator('.home-topic-bar')).toHaveText(['5的话题', '小星的话题']);
         await expect(h.locator('.home-topic-text').first()).toHaveText('456');
       },
@@ -161,7 +164,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
           { tid: 4, title: '好文', img: {} },
         ],
       },
-      async check(h) {
+      async shows(h) {
         await expect(h.locator('.home-info-title')).toHaveText(['42', '好文']);
       },
     },
@@ -169,7 +172,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       name: 'a banner row that is null and one whose picture is a number',
       section: 'banner',
       body: { status: 0, data: [null, { tid: 5, img: 123 }, { tid: 6, img: '/cdn/p1.png' }] },
-      async check(h) {
+      async shows(h) {
         await expect(h.locator('.home-banner .bv-slide').first()).toBeAttached();
       },
     },
@@ -177,7 +180,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       name: '`data` an object',
       section: 'info',
       body: { status: 0, data: { tid: 1, title: '不是列表' } },
-      async check(h) {
+      async shows(h) {
         await expect(h.locator('[data-section="info"] .home-empty')).toHaveText('暂时还没有热门资讯噢~');
       },
     },
@@ -185,7 +188,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       name: 'the whole answer []',
       section: 'coms',
       body: [],
-      async check(h) {
+      async shows(h) {
         await expect(
           h.locator('[data-section="coms"] .home-com, [data-section="coms"] .home-empty'),
         ).toHaveCount(0);
@@ -205,7 +208,7 @@ test.describe('a malformed answer spoils only what it holds', () => {
       for (const s of Object.keys(ENDPOINT) as Section[]) {
         if (s !== c.section) await expect(seeded[s](h).first()).toBeAttached();
       }
-      await c.check(h);
+      await c.shows(h);
       await expect(dialog(page)).toHaveCount(0);
       expect(errors).toEqual([]);
     });

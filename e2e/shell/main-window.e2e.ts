@@ -15,6 +15,7 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
+import { back, press, swipe, tap, tapAt } from '../hands.ts';
 
 // The main window: start-up and the first-run guide, the tabs, the new-message poll, the header offset,
 // opened notifications and the functions other windows run in it.
@@ -51,13 +52,11 @@ test.describe('start-up', () => {
     // Swipe to the third picture and tap its area.
     for (let i = 0; i < 2; i++) {
       const box = (await slider.boundingBox())!;
-      await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 30, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
+      const y = box.y + box.height / 2;
+      await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y }, 8);
       await page.waitForTimeout(400);
     }
-    await guide.locator('.guide_pager-enter').click();
+    await tap(guide.locator('.guide_pager-enter'));
     await expect.poll(() => topWindow(page)).toBe('index');
     await expect(home(page)).toHaveAttribute('data-page', 'index_content');
     await expect
@@ -78,9 +77,9 @@ test.describe('start-up', () => {
     await openApp(page, server, { firstRun: true });
     await expect(win(page, 'guide').locator('.guide_pager-slider .bv-slide').first()).toBeAttached();
     // A tap first, as a user's: Chromium's Back skips history entries a page added before any activation.
-    await page.mouse.click(1, 1);
-    await page.goBack();
-    await page.keyboard.press('Escape');
+    await tapAt(page, { x: 1, y: 1 });
+    await back(page);
+    await press(page, 'Escape');
     expect(await topWindow(page)).toBe('guide');
     await expect(frame(page, 'index')).toHaveCount(0);
     expect(requests).toEqual([]);
@@ -98,7 +97,7 @@ test.describe('start-up', () => {
     await expect(current(page)).toHaveText('首页');
 
     for (const label of ['炸一下', '消息', '我的']) {
-      await tab(page, label).click();
+      await tap(tab(page, label));
       await expectDialog(page, '请先登录！', '提示');
       await expect(dialog(page).getByRole('button')).toHaveText(['确定', '取消']);
       await pressDialog(page, '取消');
@@ -106,7 +105,7 @@ test.describe('start-up', () => {
       await expect(home(page)).toHaveAttribute('data-page', 'index_content');
       await expect(current(page)).toHaveText('首页');
     }
-    await tab(page, '我的').click();
+    await tap(tab(page, '我的'));
     await pressDialog(page, '确定');
     await expect.poll(() => topWindow(page)).toBe('login');
     expect(requests.map(endpoint)).not.toContain('get_newmsg');
@@ -137,7 +136,7 @@ test.describe('start-up', () => {
 
     // Back to the home tab: the reward goes out again.
     const before = requests.filter((u) => u.startsWith('add_userachieves')).length;
-    await tab(page, '首页').click();
+    await tap(tab(page, '首页'));
     await expect.poll(() => requests.filter((u) => u.startsWith('add_userachieves')).length).toBe(before + 1);
   });
 
@@ -228,11 +227,75 @@ test('the star tab shows the invitation page or the feed by the follow count', a
     [3, 'starCommunity_content'],
   ] as const) {
     isatte = value;
-    await tab(page, '炸一下').click();
+    await tap(tab(page, '炸一下'));
     await expect(home(page)).toHaveAttribute('data-page', pageName);
     await expect(header(page)).toHaveText('炸一下');
     await expect(current(page)).toHaveText('炸一下');
   }
+});
+
+test.describe('a tab tapped while the star tab waits for the profile', () => {
+  /** Holds every profile request until `let go` is called. */
+  async function slowProfile(page: Page) {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((r) => (letGo = r));
+    await page.route('**/QWapi/getuser_msg*', async (r) => {
+      await held;
+      await r.continue();
+    });
+    return () => {
+      letGo();
+      return page.waitForResponse('**/QWapi/getuser_msg*');
+    };
+  }
+  /** Two frames after the answer came: the page has done what it does with it. */
+  const frames = (page: Page) =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  test('star, then home: the home tab stays under its own title', async ({ page, server }) => {
+    await openApp(page, server, { signIn: DEMO });
+    await expect(home(page).getByText('热点资讯')).toBeVisible();
+    const answer = await slowProfile(page);
+    await tap(tab(page, '炸一下'));
+    await expect(header(page)).toHaveText('炸一下');
+    await tap(tab(page, '首页'));
+    await expect(header(page)).toHaveText('Brivane');
+    await answer();
+    await frames(page);
+    await expect(header(page)).toHaveText('Brivane');
+    await expect(current(page)).toHaveText('首页');
+    await expect(home(page).getByText('热点资讯')).toBeVisible();
+    await expect(home(page).getByText('推荐社区')).toBeVisible();
+  });
+
+  test('star, messages, star: the star tab comes once its second answer does', async ({ page, server }) => {
+    await page.route('**/QWapi/getuser_msg*', (r) =>
+      r.fulfill({ json: { status: 0, data: [{ uid: 1, isatte: 0 }] } }),
+    );
+    await openApp(page, server, { signIn: DEMO });
+    await expect(home(page).getByText('热点资讯')).toBeVisible();
+    await page.unroute('**/QWapi/getuser_msg*');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let n = 0;
+    await page.route('**/QWapi/getuser_msg*', async (r) => {
+      // The first profile (following some) waits; the second (following none) comes at once.
+      const first = ++n === 1;
+      if (first) await held;
+      await r.fulfill({ json: { status: 0, data: [{ uid: 1, isatte: first ? 3 : 0 }] } });
+    });
+    await tap(tab(page, '炸一下'));
+    await tap(tab(page, '消息'));
+    await expect(home(page).getByText('送我Corlet的')).toBeVisible();
+    await tap(tab(page, '炸一下'));
+    await expect(home(page).getByText('你喜爱的明星偶像及好友都在使用')).toBeVisible();
+    const late = page.waitForResponse('**/QWapi/getuser_msg*');
+    release();
+    await late;
+    await frames(page);
+    await expect(header(page)).toHaveText('炸一下');
+    await expect(home(page).getByText('你喜爱的明星偶像及好友都在使用')).toBeVisible();
+  });
 });
 
 test.describe('functions other windows run in the main window', () => {

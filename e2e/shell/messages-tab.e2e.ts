@@ -10,6 +10,7 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
+import { tap } from '../hands.ts';
 
 // The messages tab: the stored counts, the read marks and the two message lists.
 
@@ -23,7 +24,7 @@ test('the stored counts show, and a tap marks read and opens the list', async ({
   await openApp(page, server, { signIn: DEMO });
   await expect.poll(() => storeValue(page, 'evenum')).toBe(String(counts.rn));
 
-  await page.locator('.index-tab[data-tab="2"]').click();
+  await tap(page.locator('.index-tab[data-tab="2"]'));
   const tab = frame(page, 'index');
   await expect(tab).toHaveAttribute('data-page', 'news_content');
   await expect(page.locator('.index-tab[aria-current="page"]')).toHaveText('消息');
@@ -38,7 +39,7 @@ test('the stored counts show, and a tap marks read and opens the list', async ({
     [1, 'sendChip', 'sendChipMe'],
   ] as const) {
     const before = requests.length;
-    await row(flag).click();
+    await tap(row(flag));
     await expect(win(page, window)).toHaveAttribute('data-page', listPage);
     await expect(row(flag).locator('.news-badge')).toBeHidden();
     // The list's own load aside.

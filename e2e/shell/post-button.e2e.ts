@@ -11,6 +11,7 @@ import {
   topWindow,
   uidOf,
 } from '../fixtures.ts';
+import { tap } from '../hands.ts';
 
 // The post button of the main window: camera or album, the uploads, and the composer.
 
@@ -31,13 +32,13 @@ test('signed out it asks for a login; signed in it offers camera or album, and c
   server,
 }) => {
   await openApp(page, server);
-  await page.locator('.index-post').click();
+  await tap(page.locator('.index-post'));
   await expectDialog(page, '请先登录！');
   await pressDialog(page, '取消');
   await page.evaluate((uid) => localStorage.setItem('uid', uid), uidOf(server, DEMO.phone));
-  await page.locator('.index-post').click();
+  await tap(page.locator('.index-post'));
   await expect(sheet(page).getByRole('button')).toHaveText(['打开相机', '本机图片', '取消']);
-  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await tap(sheet(page).getByRole('button', { name: '取消' }));
   await expect(sheet(page)).toHaveCount(0);
   expect(await composers(page)).toHaveLength(0);
 });
@@ -59,8 +60,8 @@ test('three album pictures answered out of order: sendimg in arrival order, the 
   });
   await openApp(page, server, { signIn: DEMO, store: { uname: '小星星' } });
   await queue(page, 3);
-  await page.locator('.index-post').click();
-  await sheet(page).getByRole('button', { name: '本机图片' }).click();
+  await tap(page.locator('.index-post'));
+  await tap(sheet(page).getByRole('button', { name: '本机图片' }));
   await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   expect(keysByArrival).toHaveLength(3);
   expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toEqual(keysByArrival);
@@ -74,19 +75,22 @@ test('three album pictures answered out of order: sendimg in arrival order, the 
   expect(img.headers()['content-type']).toBe('image/png');
 });
 
-test('a refused upload alerts "失败" and the composer stays closed', async ({ page, server }) => {
+test('a refused upload alerts "失败", then the composer opens with the picture that arrived', async ({
+  page,
+  server,
+}) => {
   let n = 0;
   await page.route('**/QWapi/imgupload*', (route) =>
     ++n === 2 ? route.fulfill({ json: { status: 1, message: '图片格式不对' } }) : route.continue(),
   );
   await openApp(page, server, { signIn: DEMO });
   await queue(page, 2);
-  await page.locator('.index-post').click();
-  await sheet(page).getByRole('button', { name: '本机图片' }).click();
+  await tap(page.locator('.index-post'));
+  await tap(sheet(page).getByRole('button', { name: '本机图片' }));
   await expectDialog(page, '失败', '提示');
-  await page.waitForTimeout(500);
-  expect(await topWindow(page)).toBe('index');
-  expect(await storeValue(page, 'sendimg')).toBeNull();
+  await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
+  expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toHaveLength(1);
+  expect(await composers(page)).toHaveLength(1);
 });
 
 test('a late reply of an earlier batch does not count towards the new one', async ({ page, server }) => {
@@ -99,12 +103,12 @@ test('a late reply of an earlier batch does not count towards the new one', asyn
   });
   await openApp(page, server, { signIn: DEMO });
   await queue(page, 1);
-  await page.locator('.index-post').click();
-  await sheet(page).getByRole('button', { name: '打开相机' }).click();
+  await tap(page.locator('.index-post'));
+  await tap(sheet(page).getByRole('button', { name: '打开相机' }));
   await expect.poll(() => n).toBe(1);
   await queue(page, 2);
-  await page.locator('.index-post').click();
-  await sheet(page).getByRole('button', { name: '本机图片' }).click();
+  await tap(page.locator('.index-post'));
+  await tap(sheet(page).getByRole('button', { name: '本机图片' }));
   await expect.poll(() => topWindow(page), { timeout: 15000 }).toBe('sendContent');
   await page.waitForTimeout(1500);
   expect(JSON.parse((await storeValue(page, 'sendimg'))!)).toHaveLength(2);

@@ -17,10 +17,15 @@ import {
   uidOf,
   win,
 } from '../fixtures.ts';
+import { tap } from '../hands.ts';
+import { tapIn } from './steps.ts';
 
 // The window "更多主页": star users and communities in two tabs, the search bar, follow buttons.
 
-/** Opens the window as the star tab's invitation page does (that page is not built yet). */
+/**
+ * Opens the window as the star tab's invitation page does (a set-up: the users signed in here follow
+ * someone, so their star tab shows the feed in place of the invitation).
+ */
 async function openStars(page: Page) {
   await openWindow(page, 'moreStarPeople', 'moreStarPeople', 10);
   const list = frame(page, 'moreStarPeople');
@@ -40,7 +45,7 @@ test('follow and unfollow change only the button and the server, and show after 
   const button = () => list.locator(`.row-follow[data-uid="${star}"]`);
   await expect(button()).toHaveText('关注');
 
-  await button().click();
+  await tapIn(list, button());
   await expectDialog(page, '关注成功', '');
   await pressDialog(page, '确定');
   await expect(button()).toHaveText('取消关注');
@@ -49,7 +54,7 @@ test('follow and unfollow change only the button and the server, and show after 
   await page.reload();
   list = await openStars(page);
   await expect(button()).toHaveText('取消关注');
-  await button().click();
+  await tapIn(list, button());
   await expectDialog(page, '已取消关注', '');
   await pressDialog(page, '确定');
   await expect(button()).toHaveText('关注');
@@ -63,13 +68,13 @@ test('a refused follow shows the server message and keeps "关注"', async ({ pa
   const list = await openStars(page);
   await server.api(`addatte_user?uid=${uid}&uidto=${star}`, DEMO);
   const button = list.locator(`.row-follow[data-uid="${star}"]`);
-  await button.click();
+  await tapIn(list, button);
   await expectDialog(page, '您已关注该用户', '');
   await pressDialog(page, '确定');
   await expect(button).toHaveText('关注');
 });
 
-test('the own avatar opens the own main page; two taps on another stack two windows', async ({
+test('the own avatar opens the own main page; every tap on another opens a new window', async ({
   page,
   server,
 }) => {
@@ -79,27 +84,30 @@ test('the own avatar opens the own main page; two taps on another stack two wind
   const avatar = (id: string) =>
     list.locator(`.row-user:has(.row-follow[data-uid="${id}"]) .row-user-avatar`);
 
-  await avatar(me).click();
+  await tapIn(list, avatar(me));
   const own = await topWindow(page);
   expect(own).toMatch(/^meMainPage\d+$/);
   await expect(win(page, own!)).toHaveAttribute('data-page', 'meMainPage_content');
   await closeTop(page, own!);
 
   const other = uidOf(server, '13900000002');
-  await avatar(other).evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
-  const stacked = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('section.bv-window')].map((w) => [
-      w.dataset.window,
-      w.dataset.page,
-    ]),
-  );
-  const mainPages = stacked.filter(([name]) => /^starMainPage\d+$/.test(name ?? ''));
-  expect(mainPages).toHaveLength(2);
-  expect(new Set(mainPages.map(([name]) => name)).size).toBe(2);
-  expect(mainPages.every(([, p]) => p === 'starMainPage_content')).toBe(true);
+  // Every tap opens a window of a name of its own (stamped), never one brought back.
+  const stamped = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('section.bv-window')]
+        .filter((w) => /^starMainPage\d+$/.test(w.dataset.window ?? ''))
+        .map((w) => ({ name: w.dataset.window ?? '', page: w.dataset.page })),
+    );
+  await tapIn(list, avatar(other));
+  await expect.poll(async () => (await stamped()).length).toBe(1);
+  const [first] = await stamped();
+  expect(first!.page).toBe('starMainPage_content');
+  await closeTop(page, first!.name);
+  await tapIn(list, avatar(other));
+  await expect.poll(async () => (await stamped()).length).toBe(1);
+  const [second] = await stamped();
+  expect(second!.page).toBe('starMainPage_content');
+  expect(second!.name).not.toBe(first!.name);
   expect(await storeValue(page, 'vuseruid')).toBe(other);
 });
 
@@ -115,15 +123,15 @@ test('the tabs switch the frame below the bars, set searchtype, and the search b
   const content = (await frame(page, 'moreStarPeople').boundingBox())!;
   expect(content.y).toBe(bars.y + bars.height);
 
-  await window.getByRole('tab', { name: '社区' }).click();
+  await tap(window.getByRole('tab', { name: '社区' }));
   await expect(frame(page, 'moreStarPeople')).toHaveAttribute('data-page', 'communityList_content');
   await expect(frame(page, 'moreStarPeople').locator('.communityList-tile')).toHaveCount(8);
   expect(await storeValue(page, 'searchtype')).toBe('1');
-  await window.getByPlaceholder('请输入关键词').click();
+  await tap(window.getByPlaceholder('请输入关键词'));
   await expect(win(page, 'search')).toHaveAttribute('data-page', 'search');
   await closeTop(page, 'search');
   // The magnifier is part of the bar too.
-  await window.locator('.moreStarPeople-search img').click();
+  await tap(window.locator('.moreStarPeople-search img'));
   await expect(win(page, 'search')).toHaveAttribute('data-page', 'search');
 });
 
@@ -166,7 +174,7 @@ test('the follow buttons and the tabs draw their states from the stylesheets', a
     ['主页', 'rgb(255, 192, 0)'],
     ['社区', 'rgb(148, 147, 147)'],
   ]);
-  await tabs.filter({ hasText: '社区' }).click();
+  await tap(tabs.filter({ hasText: '社区' }));
   await expect(content.locator('.communityList-tile')).toHaveCount(8);
   expect(await tabColours()).toEqual([
     ['主页', 'rgb(148, 147, 147)'],

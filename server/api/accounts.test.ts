@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { judgeNickName } from '../../src/core/checks.ts';
 import { DEMO_PHONE, seedDatabase } from '../seed.ts';
 import { RESET_COOKIE, SESSION_COOKIE } from '../sessions.ts';
-import { Jar, testApp, testHash, type TestApp } from '../test-support.ts';
+import { HOST, Jar, testApp, testHash, type TestApp } from '../test-support.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -123,18 +123,8 @@ describe('registration, profile completion and login', () => {
     expect(await t.api(`adduserinfo?uid=${uid}&${query}`, jar)).toMatchObject({ status: 1, message });
   });
 
-  it('accepts exactly the nicknames the profile form accepts, stored as typed', async () => {
-    const nicknames = [
-      '',
-      ' ',
-      '  小星 ',
-      'a',
-      '名'.repeat(21),
-      'x'.repeat(500),
-      '🌟✨',
-      'a\u0001b',
-      '<b>&amp;</b>',
-    ];
+  it('accepts exactly the typed nicknames the profile form accepts, stored as typed', async () => {
+    const nicknames = ['', ' ', '  小星 ', 'a', '名'.repeat(21), 'x'.repeat(500), '🌟✨', '<b>&amp;</b>'];
     for (const [i, uname] of nicknames.entries()) {
       const jar = new Jar();
       const uid = await register(`1370000010${i}`, '+86', jar);
@@ -412,7 +402,7 @@ describe('social sign-up', () => {
     await getcode('91230000', '+852');
     const code = await smsCode('91230000');
     const reply = await t.api(
-      `othersregister?uname=${enc('QQ用户')}&phonenum=91230000&password=abc123&ico=${enc('http://example.test/a.png')}&code=${code}`,
+      `othersregister?uname=${enc('QQ用户')}&phonenum=91230000&password=abc123&ico=${enc(`${HOST}/cdn/social_1_100.png`)}&code=${code}`,
     );
     expect(reply.status).toBe(0);
     const uid = reply.data[0]?.uid;

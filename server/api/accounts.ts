@@ -7,26 +7,29 @@
  * apart; a code is kept per digits together with the account form it stands for, so the endpoints that send
  * only the digits (`forgetpd`, `modforgetwd`, `othersregister`) find the account through the code.
  */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../context.ts';
 import { sql } from '../db.ts';
+import { clearAccountFailures, startAttempt, takeSmsCode } from '../limits.ts';
 import { hashPassword, hashSmsCode, newSmsCode, sameHash, verifyPassword } from '../passwords.ts';
 import { pictureOrNull } from '../records.ts';
 import { fail, ok, Params, queryParams, refuse } from '../reply.ts';
 import {
-  checkAttempts,
-  clearFailures,
+  closeSession,
   endSessions,
+  endSignUp,
   grantReset,
   openSession,
   PROFILE_WINDOW_MS,
-  recordFailure,
   requireSession,
   SIGN_IN_FIRST,
   sessionOf,
+  signUpGrant,
+  startSignUp,
   takeReset,
 } from '../sessions.ts';
+import { ownPicture } from './common.ts';
 
 const DIGITS = /^[0-9]{5,15}$/;
 const ACCOUNT_NUMBER = /^(?:\+[0-9]{1,4})?[0-9]{5,15}$/;
@@ -72,39 +75,41 @@ function newPasswordParam(q: Params, name: string): string {
   return password;
 }
 
-/** Whether an avatar address is a plain web address: http or https, a host, no credentials, no blanks or quotes. */
-function safeAvatarAddress(ico: string): boolean {
-  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(ico)) return false;
-  try {
-    const url = new URL(ico);
-    return url.hostname !== '' && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
-
-/** The avatar address sent (an upload's address or a social profile's picture), or none when empty. */
-export function avatarParam(q: Params): string | null {
+/**
+ * The avatar address sent (an upload's address or one of the server's own pictures, as `stored` keeps it),
+ * or none when empty.
+ */
+export function avatarParam(q: Params, stored: (addr: string) => string | null): string | null {
   const ico = q.text('ico', { max: 1000, optional: true }).trim();
   if (ico === '') return null;
-  if (!safeAvatarAddress(ico)) refuse('头像地址无效');
-  return ico;
+  return stored(ico) ?? refuse('头像地址无效');
 }
+
+/** The longest nickname, in UTF-16 units: the limit of the nickname editor (`edituser_msg`). */
+export const NICKNAME_MAX = 2000;
 
 /**
- * The nickname rule of the profile form: any text but the empty one, kept as typed. The form states no
- * longest nickname, so none is set here beyond the size of the request itself.
+ * The nickname rule of the profile forms and the nickname editor: any text but the empty one, kept as
+ * typed, within the editor's length, without control characters (line breaks and tabs included: a
+ * nickname is one line).
  */
-export function nicknameAccepted(uname: string): boolean {
-  return uname !== '';
+export function nicknameRefusal(uname: string): string | null {
+  if (uname === '') return '昵称不能为空';
+  if (uname.length > NICKNAME_MAX) return '参数uname过长';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(uname)) return '参数uname含有非法字符';
+  return null;
 }
 
-function nicknameParam(q: Params, required: boolean): string | null {
+/** The nickname sent; a missing or empty one is refused when `required`, else gives none. */
+export function nicknameParam(q: Params, required: boolean): string | null {
   const uname = q.raw('uname');
-  if (uname === undefined || !nicknameAccepted(uname)) {
-    if (required) refuse(uname === undefined ? '缺少参数uname' : '昵称不能为空');
+  if (uname === undefined || (uname === '' && !required)) {
+    if (required) refuse('缺少参数uname');
     return null;
   }
+  const refusal = nicknameRefusal(uname);
+  if (refusal) refuse(refusal);
   return uname;
 }
 
@@ -151,14 +156,13 @@ export function accountRoutes(ctx: AppContext): Hono {
   };
 
   /**
-   * A password check counted toward the account's limit. The attempt counts as failed until it succeeds,
-   * so that parallel guesses are counted too.
+   * A password check counted toward the limits of the client and the account; one over a limit is refused
+   * before it is hashed.
    */
-  const checkPassword = async (account: string, password: string, stored: string | null) => {
-    checkAttempts(ctx, account);
-    recordFailure(ctx, account);
+  const checkPassword = async (c: Context, account: string, password: string, stored: string | null) => {
+    const attempt = startAttempt(ctx, c, account);
     const valid = await verifyPassword(password, stored, cost);
-    if (valid) clearFailures(ctx, account);
+    if (valid) attempt.succeeded();
     return valid;
   };
 
@@ -168,7 +172,7 @@ export function accountRoutes(ctx: AppContext): Hono {
     const password = q.text('password', { max: 256 });
     if (phonenum === '' || password === '') refuse('请输入手机号和密码');
     const account = findAccount(phonenum);
-    const valid = await checkPassword(phonenum, password, account?.pw_hash ?? null);
+    const valid = await checkPassword(c, phonenum, password, account?.pw_hash ?? null);
     if (!account || !valid) refuse('手机号或密码错误');
     openSession(ctx, c, account.uid);
     const base = ctx.baseUrl(c);
@@ -201,7 +205,7 @@ export function accountRoutes(ctx: AppContext): Hono {
         refuse('请求数据无效');
       }
       const q = new Params((name) => {
-        const v = body[name];
+        const v = Object.hasOwn(body, name) ? body[name] : undefined;
         return typeof v === 'string' ? v : undefined;
       });
       const digits = digitsParam(q);
@@ -211,6 +215,7 @@ export function accountRoutes(ctx: AppContext): Hono {
       const previous = findCode({ digits });
       if (previous && now - previous.created_at < ctx.settings.smsIntervalMs)
         refuse('验证码发送太频繁，请稍后再试');
+      takeSmsCode(ctx, c, digits);
       const code = newSmsCode();
       sql(
         db,
@@ -258,7 +263,8 @@ export function accountRoutes(ctx: AppContext): Hono {
     const uid = q.user('uid');
     const password = newPasswordParam(q, 'password');
     const uname = nicknameParam(q, true);
-    const ico = avatarParam(q);
+    const base = ctx.baseUrl(c);
+    const ico = avatarParam(q, (a) => ownPicture(db, a, base));
     // Only the client that registered the account, soon after registering.
     const session = sessionOf(ctx, c);
     if (
@@ -286,19 +292,44 @@ export function accountRoutes(ctx: AppContext): Hono {
     const uname = nicknameParam(q, false);
     const digits = digitsParam(q);
     const password = newPasswordParam(q, 'password');
-    const ico = avatarParam(q);
+    const grant = signUpGrant(ctx, c);
+    const base = ctx.baseUrl(c);
+    const ico = avatarParam(q, (a) => ownPicture(db, a, base, grant));
     const code = typedCode(q, 'code');
     const { phone_key } = useCode(findCode({ digits }), code);
     if (findAccount(phone_key)) refuse('该手机号已注册');
     const hash = await hashPassword(password, cost);
     if (findAccount(phone_key)) refuse('该手机号已注册');
-    const { lastInsertRowid } = sql(
-      db,
-      'INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(phone_key, hash, uname, ico, ctx.now());
-    const uid = Number(lastInsertRowid);
+    const uid = db.transaction(() => {
+      const { lastInsertRowid } = sql(
+        db,
+        'INSERT INTO users (phonenum, pw_hash, uname, ico, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone_key, hash, uname, ico, ctx.now());
+      const id = Number(lastInsertRowid);
+      // The pictures this sign-up uploaded are the new account's.
+      if (grant !== null)
+        sql(
+          db,
+          `INSERT OR IGNORE INTO uploads (name, uid, bytes, created_at)
+           SELECT name, ?, bytes, created_at FROM signup_uploads WHERE grant_hash = ?`,
+        ).run(id, grant);
+      return id;
+    })();
+    // Ends the sign-up too.
     openSession(ctx, c, uid);
     return c.json(ok([{ uid }], { message: '注册成功' }));
+  });
+
+  // A social sign-up begins: the client is signed out and may upload the new account's pictures.
+  api.get('/start_signup', (c) => {
+    startSignUp(ctx, c);
+    return c.json(ok([], { message: '成功' }));
+  });
+
+  api.get('/logout', (c) => {
+    closeSession(ctx, c);
+    endSignUp(ctx, c);
+    return c.json(ok([], { message: '已退出登录' }));
   });
 
   api.get('/forgetpd', (c) => {
@@ -323,7 +354,7 @@ export function accountRoutes(ctx: AppContext): Hono {
     sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, account.uid);
     // Whoever was signed in with the old password is signed out; the owner proved the number.
     endSessions(ctx, account.uid);
-    clearFailures(ctx, account.phonenum);
+    clearAccountFailures(ctx, account.phonenum);
     return c.json(ok([], { message: '密码已重置，请使用新密码登录' }));
   });
 
@@ -337,7 +368,7 @@ export function accountRoutes(ctx: AppContext): Hono {
       { phonenum: string; pw_hash: string | null } | undefined;
     if (!account) refuse('用户不存在');
     if (account.pw_hash === null) refuse('该账号尚未设置密码');
-    if (!(await checkPassword(account.phonenum, old, account.pw_hash))) refuse('旧密码错误');
+    if (!(await checkPassword(c, account.phonenum, old, account.pw_hash))) refuse('旧密码错误');
     const hash = await hashPassword(next, cost);
     sql(db, 'UPDATE users SET pw_hash = ? WHERE uid = ?').run(hash, uid);
     // Other clients signed in with the old password are signed out; this one stays.

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
+import { isDrawing, PICTURE_NAME } from '../pictures.ts';
 import { formatTime, pictureText, userHead, type UserHeadRow } from '../records.ts';
 import { refuse, type Params } from '../reply.ts';
 import { requireSession } from '../sessions.ts';
@@ -8,6 +9,26 @@ import { requireSession } from '../sessions.ts';
 /** Refuses a request naming a user that does not exist. */
 export function requireUser(db: DB, uid: number): void {
   if (!sql(db, 'SELECT 1 FROM users WHERE uid = ?').get(uid)) refuse('用户不存在');
+}
+
+/**
+ * A picture address a client sends (a post's picture, an avatar) as it is kept: `/cdn/<name>` of a picture
+ * this server stores — an upload, or one of its own drawings — and, during a social sign-up, a picture that
+ * the sign-up's grant uploaded. Null for any other address: a picture address is put into every viewer's
+ * `<img src>`, so it never names another server's address nor an endpoint of this one.
+ */
+export function ownPicture(db: DB, addr: string, base: string, grant: string | null = null): string | null {
+  const path = addr.startsWith(`${base}/cdn/`) ? addr.slice(base.length) : addr;
+  if (!path.startsWith('/cdn/')) return null;
+  const name = path.slice('/cdn/'.length);
+  if (!PICTURE_NAME.test(name)) return null;
+  const stored =
+    isDrawing(name) ||
+    sql(db, 'SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined ||
+    (grant !== null &&
+      sql(db, 'SELECT 1 FROM signup_uploads WHERE name = ? AND grant_hash = ?').get(name, grant) !==
+        undefined);
+  return stored ? path : null;
 }
 
 /** Refuses a request naming a community that does not exist. */

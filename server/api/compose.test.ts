@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildUrl, type EndpointName, type Values } from '../../src/core/api.ts';
-import { HOST, smallWorld, testApp, type TestApp } from '../test-support.ts';
+import { HOST, smallWorld, storeUploads, testApp, type TestApp } from '../test-support.ts';
 import { POST_GONE } from './detail.ts';
 
 let t: TestApp;
@@ -66,19 +66,34 @@ describe('addtopic', () => {
   });
 
   it('keeps the pictures in the order sent, its own uploads by their path, and shows them with its address', async () => {
-    const img = `${HOST}/cdn/u3.png,https://img.example.test/p/2.jpg,${HOST}/cdn/u1.png`;
+    storeUploads(t, 'u3.png', 'u1.png');
+    const img = `${HOST}/cdn/u3.png,${HOST}/cdn/improveinfo.png,${HOST}/cdn/u1.png`;
     const reply = await publish('三张', '1', img);
-    expect(stored(reply.newtid)?.img).toBe('/cdn/u3.png,https://img.example.test/p/2.jpg,/cdn/u1.png');
+    expect(stored(reply.newtid)?.img).toBe('/cdn/u3.png,/cdn/improveinfo.png,/cdn/u1.png');
     const shown = (await t.api(`gettopic?tid=${String(reply.newtid)}&uid=1`, 1)).data[0];
     expect(shown?.img).toBe(img);
   });
 
-  it.each(['javascript:alert(1)', `${HOST}/cdn/../x.png`, 'http://a.test/x y.png', `${HOST}/cdn/a.png,`])(
-    'refuses the picture list %j',
-    async (img) => {
-      expect(await publish('好', '', img)).toMatchObject({ status: 1, message: '图片地址无效' });
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    `${HOST}/cdn/../x.png`,
+    'http://a.test/x y.png',
+    `${HOST}/cdn/a.png,`,
+    // Addresses of no picture this server stores: another server's, a name never uploaded, an endpoint.
+    'https://img.example.test/p/2.jpg',
+    `${HOST}/cdn/u9.png`,
+    `${HOST}/QWapi/addatte_user?uid=2&uidto=1`,
+    `${HOST}/cdn/improveinfo.png?x=/QWapi/addsup`,
+    `/QWapi/edituser_msg?uid=2&signature=x`,
+  ])('refuses the picture list %j and stores nothing', async (img) => {
+    storeUploads(t, 'u3.png');
+    const before = count('posts');
+    expect(await publish('好', '', `${HOST}/cdn/u3.png,${img}`)).toMatchObject({
+      status: 1,
+      message: '图片地址无效',
+    });
+    expect(count('posts')).toBe(before);
+  });
 });
 
 describe('send_topicpush', () => {
@@ -177,8 +192,7 @@ describe('a published post in the feeds', () => {
       4,
     );
     expect(repost.status).toBe(0);
-    const shares = async () =>
-      ((await t.api(wire('getmyshare', { uid: 4, uidto: 4 }), 4)).data)[0];
+    const shares = async () => (await t.api(wire('getmyshare', { uid: 4, uidto: 4 }), 4)).data[0];
     expect(await shares()).toMatchObject({ content: '转一下', at_tid: source, at_content: '原帖' });
     expect(await t.api(wire('delete_usertopic', { uid: 1, tid: source as number }), 1)).toMatchObject({
       status: 0,

@@ -5,9 +5,11 @@
 import { Hono } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
+import { takeWrite } from '../limits.ts';
 import { pictureText } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
-import { actingUser } from './common.ts';
+import { recordRewardCredit } from '../rewards.ts';
+import { actingUser, ownPicture } from './common.ts';
 import { POST_GONE } from './detail.ts';
 
 /** The longest text of a share or repost. */
@@ -29,30 +31,13 @@ function communitiesParam(db: DB, q: Params): number[] {
   return ids;
 }
 
-/** A picture address as a post keeps it: the server's own pictures by their path, others as sent. */
-function storedPicture(addr: string, base: string): string {
-  const own = `${base}/cdn/`;
-  if (addr.startsWith(own)) {
-    const name = addr.slice(own.length);
-    if (!/^[A-Za-z0-9._-]+$/.test(name)) refuse('图片地址无效');
-    return '/cdn/' + name;
-  }
-  if (!/^https?:\/\/[^\s"'<>\\,]+$/.test(addr)) refuse('图片地址无效');
-  try {
-    if (new URL(addr).hostname === '') refuse('图片地址无效');
-  } catch {
-    refuse('图片地址无效');
-  }
-  return addr;
-}
-
 /** The pictures of a share: addresses joined by ","; empty for none. */
-function picturesParam(q: Params, base: string): string {
+function picturesParam(db: DB, q: Params, base: string): string {
   const raw = q.text('img', { max: 60_000, optional: true });
   if (raw === '') return '';
   const list = raw.split(',');
   if (list.length > PICTURES_MAX) refuse(`图片不能超过${PICTURES_MAX}张`);
-  return list.map((a) => storedPicture(a, base)).join(',');
+  return list.map((a) => ownPicture(db, a, base) ?? refuse('图片地址无效')).join(',');
 }
 
 function contentParam(q: Params, allowEmpty: boolean): string {
@@ -61,13 +46,17 @@ function contentParam(q: Params, allowEmpty: boolean): string {
   return content;
 }
 
-/** Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities. */
+/**
+ * Stores a share (or a repost of `source`) exactly as the feeds read shares, linked to its communities,
+ * within the author's rate of writes. A new post into a community credits its author's reward 2.
+ */
 function storeShare(
   ctx: AppContext,
   p: { uid: number; content: string; img: string; source: number | null; communities: number[] },
 ): number {
   const { db } = ctx;
   return db.transaction(() => {
+    takeWrite(ctx, p.uid);
     const tid = Number(
       sql(
         db,
@@ -77,6 +66,8 @@ function storeShare(
     );
     const link = sql(db, 'INSERT OR IGNORE INTO post_communities (tid, comid) VALUES (?, ?)');
     for (const comid of p.communities) link.run(tid, comid);
+    if (p.source === null && p.communities.length > 0)
+      recordRewardCredit(db, { uid: p.uid, toUid: p.uid, types: 2, action: `post:${tid}`, now: ctx.now() });
     return tid;
   })();
 }
@@ -104,7 +95,7 @@ export function composeRoutes(ctx: AppContext): Hono {
   api.get('/addtopic', (c) => {
     const q = queryParams(c);
     const uid = actingUser(ctx, c, q);
-    const img = picturesParam(q, ctx.baseUrl(c));
+    const img = picturesParam(db, q, ctx.baseUrl(c));
     const content = contentParam(q, false);
     const communities = communitiesParam(db, q);
     const tid = storeShare(ctx, { uid, content, img, source: null, communities });
@@ -117,10 +108,15 @@ export function composeRoutes(ctx: AppContext): Hono {
     const tag = q.int('tag', 1, 1);
     const uname = q.text('uname', { max: 100, optional: true });
     const tid = q.id('tid');
+    // Only a verified account pushes, only its own post, and only under its own name.
+    const user = sql(db, 'SELECT uname, types FROM users WHERE uid = ?').get(uid) as
+      { uname: string | null; types: number } | undefined;
+    if (!user || user.types !== 1) refuse('只有认证用户可以推送');
     const post = sql(db, 'SELECT uid FROM posts WHERE tid = ? AND deleted = 0').get(tid) as
       { uid: number } | undefined;
     if (!post) refuse(POST_GONE);
     if (post.uid !== uid) refuse('只能推送自己的分享');
+    if (uname !== (user.uname ?? '')) refuse('推送的昵称有误');
     sql(db, 'INSERT INTO pushes (tag, uid, uname, tid, created_at) VALUES (?, ?, ?, ?, ?)').run(
       String(tag),
       uid,

@@ -248,6 +248,7 @@ describe('add_userachieves', () => {
     expect(me().exp).toBe(4);
 
     t.db.prepare('UPDATE users SET exp = ? WHERE uid = 1').run((LEVEL_EXP[1] ?? 0) - 1);
+    await t.api('gettopic?tid=1&uid=1', 1);
     const shared = await t.api('add_userachieves?uid=1&types=9', 1);
     expect(shared.status).toBe(0);
     expect(shared.message).toContain('分享成功');
@@ -452,6 +453,8 @@ describe('sessions', () => {
       t.db
         .prepare("INSERT INTO search_records (uid, type, search_wd, created_at) VALUES (1, 0, '星', 0)")
         .run();
+      // Only a verified account pushes its posts.
+      if (name === 'send_topicpush') t.db.prepare('UPDATE users SET types = 1 WHERE uid = 1').run();
       const before = state();
       // An upload names no user: any session is its uploader's.
       for (const as of name === 'imgupload' ? [undefined] : [undefined, 2]) {
@@ -490,7 +493,7 @@ describe('sessions', () => {
 describe('rewards for another user', () => {
   const exp = (uid: number) =>
     (t.db.prepare('SELECT exp FROM users WHERE uid = ?').get(uid) as { exp: number }).exp;
-  const credit = (uid: number, toUid: number, types: 6 | 7 | 8, action: string) =>
+  const credit = (uid: number, toUid: number, types: number, action: string) =>
     recordRewardCredit(t.db, { uid, toUid, types, action, now: t.clock.ms });
 
   it('are refused without a credit, and granted once for each credited action', async () => {

@@ -29,7 +29,7 @@ import {
   REWARDS,
   type CreditedResult,
 } from '../rewards.ts';
-import { SIGN_IN_FIRST, sessionOf } from '../sessions.ts';
+import { NO_SESSION, SIGN_IN_FIRST, SIGNUP_PICTURES, sessionOf, signUpGrant } from '../sessions.ts';
 import { actingUser, POST_COLUMNS, postKeys, requireUser, type PostRow } from './common.ts';
 import { COMMUNITY_FOLLOWS, relationRoutes, USER_FOLLOWS } from './follows.ts';
 
@@ -153,27 +153,34 @@ export function coreRoutes(ctx: AppContext): Hono {
   relationRoutes(api, ctx, COMMUNITY_FOLLOWS);
   relationRoutes(api, ctx, USER_FOLLOWS);
 
+  /**
+   * A reward asked for the user `uid`: type 1 for the session's own user, every other type against a
+   * credit of the session user's own action (see `rewards.ts`). The new level, experience and balance are
+   * answered to the receiver alone.
+   */
   api.get('/add_userachieves', (c) => {
     const q = queryParams(c);
     const uid = q.user('uid');
     const types = q.int('types', 1, 9);
     const session = sessionOf(ctx, c);
     if (!session) refuse(SIGN_IN_FIRST);
+    const own = session.uid === uid;
     let result: CreditedResult;
-    if (session.uid === uid) {
+    if (types === 1) {
+      if (!own) refuse(SIGN_IN_FIRST);
       result = grantReward(db, uid, types, ctx.now());
     } else {
-      // Another user's reward: only what the session user's own recorded action earned him.
-      if (!RECEIVER_TYPES.has(types)) refuse(SIGN_IN_FIRST);
-      requireUser(db, uid);
+      // Another user's reward: only a receiver's kind, and only what the session user's action earned him.
+      if (!own && !RECEIVER_TYPES.has(types)) refuse(SIGN_IN_FIRST);
+      if (!own) requireUser(db, uid);
       result = grantCreditedReward(db, session.uid, uid, types, ctx.now());
-      if ('noCredit' in result) refuse('没有可领取的奖励');
+      if ('noCredit' in result) refuse(types === 9 ? '没有可领取的分享奖励' : '没有可领取的奖励');
     }
     const rule = REWARDS[types];
     if (!result.granted || !rule) refuse(types === 9 ? '今日分享奖励已达上限' : '今日该项奖励已达上限');
     const gained = rule.chips > 0 ? `${rule.exp}经验、${rule.chips}个Corlet` : `${rule.exp}经验`;
     return c.json(
-      ok([{ lv: result.lv, exp: result.exp, chips: result.chips }], {
+      ok(own ? [{ lv: result.lv, exp: result.exp, chips: result.chips }] : [], {
         message: types === 9 ? `分享成功，获得${gained}` : `获得${gained}`,
       }),
     );
@@ -184,34 +191,56 @@ export function coreRoutes(ctx: AppContext): Hono {
 
 /**
  * `imgupload`: one picture for a signed-in user (the form names no user: any session), within a rate and
- * a disk quota per user. The session and the rate are checked before the body is read.
+ * a disk quota per user; or, for a client signing up through a social account (no session yet), one of the
+ * few pictures its sign-up grant allows, kept for the account the sign-up makes. The session or grant and
+ * the rate are checked before the body is read.
  */
 function uploadHandlers(ctx: AppContext) {
   const { db, settings } = ctx;
-  // Uploads accepted but not stored yet, per user: parallel uploads count toward the rate at once.
-  const inFlight = new Map<number, number>();
+  // Uploads accepted but not stored yet, per user or grant: parallel uploads count toward the limit at once.
+  const inFlight = new Map<string, number>();
   const tooLarge = `图片不能超过${formatSize(settings.uploadMaxBytes)}`;
   // Room for the multipart framing around the file itself.
   const framing = 64 * 1024;
 
-  const admit = async (c: Context<{ Variables: { uploader: number } }>, next: () => Promise<void>) => {
+  type Uploader = { uid: number; grant: null } | { uid: null; grant: string };
+  type UploadContext = Context<{ Variables: { uploader: Uploader } }>;
+
+  /** The uploader, or the refusal of this upload. */
+  const uploaderOf = (c: Context): Uploader | string => {
     const session = sessionOf(ctx, c);
-    if (!session) return c.json(fail(SIGN_IN_FIRST));
-    const uid = session.uid;
-    const { n } = sql(db, 'SELECT COUNT(*) AS n FROM uploads WHERE uid = ? AND created_at > ?').get(
-      uid,
-      ctx.now() - MINUTE_MS,
-    ) as { n: number };
-    const pending = inFlight.get(uid) ?? 0;
-    if (n + pending >= settings.uploadsPerMinute) return c.json(fail('上传太频繁，请稍后再试'));
-    inFlight.set(uid, pending + 1);
-    c.set('uploader', uid);
+    if (session) {
+      const { n } = sql(db, 'SELECT COUNT(*) AS n FROM uploads WHERE uid = ? AND created_at > ?').get(
+        session.uid,
+        ctx.now() - MINUTE_MS,
+      ) as { n: number };
+      const pending = inFlight.get(`u${session.uid}`) ?? 0;
+      return n + pending >= settings.uploadsPerMinute
+        ? '上传太频繁，请稍后再试'
+        : { uid: session.uid, grant: null };
+    }
+    const grant = signUpGrant(ctx, c);
+    if (grant === null) return SIGN_IN_FIRST;
+    const { n } = sql(db, 'SELECT COUNT(*) AS n FROM signup_uploads WHERE grant_hash = ?').get(grant) as {
+      n: number;
+    };
+    const pending = inFlight.get(`g${grant}`) ?? 0;
+    return n + pending >= SIGNUP_PICTURES ? `注册时最多上传${SIGNUP_PICTURES}张图片` : { uid: null, grant };
+  };
+
+  const admit = async (c: UploadContext, next: () => Promise<void>) => {
+    const uploader = uploaderOf(c);
+    if (typeof uploader === 'string')
+      return c.json(fail(uploader, uploader === SIGN_IN_FIRST ? NO_SESSION : undefined));
+    const key = uploader.grant === null ? `u${uploader.uid}` : `g${uploader.grant}`;
+    inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+    c.set('uploader', uploader);
     try {
       await next();
     } finally {
-      const left = (inFlight.get(uid) ?? 1) - 1;
-      if (left > 0) inFlight.set(uid, left);
-      else inFlight.delete(uid);
+      const left = (inFlight.get(key) ?? 1) - 1;
+      if (left > 0) inFlight.set(key, left);
+      else inFlight.delete(key);
     }
   };
 
@@ -220,8 +249,8 @@ function uploadHandlers(ctx: AppContext) {
     onError: (c) => c.json(fail(tooLarge)),
   });
 
-  const store = async (c: Context<{ Variables: { uploader: number } }>) => {
-    const uid = c.get('uploader');
+  const store = async (c: UploadContext) => {
+    const uploader = c.get('uploader');
     let body: Record<string, unknown>;
     try {
       body = await c.req.parseBody();
@@ -231,20 +260,30 @@ function uploadHandlers(ctx: AppContext) {
     const file = body['aImg'];
     if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'));
     if (file.size > settings.uploadMaxBytes) return c.json(fail(tooLarge));
-    const { used } = sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS used FROM uploads WHERE uid = ?').get(
-      uid,
-    ) as { used: number };
-    if (used + file.size > settings.uploadQuotaBytes) return c.json(fail('图片空间已满，无法继续上传'));
+    if (uploader.grant === null) {
+      const { used } = sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS used FROM uploads WHERE uid = ?').get(
+        uploader.uid,
+      ) as { used: number };
+      if (used + file.size > settings.uploadQuotaBytes) return c.json(fail('图片空间已满，无法继续上传'));
+    }
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = sniffPicture(bytes);
     if (!kind) return c.json(fail('只能上传PNG、JPEG、GIF或WebP图片'));
     const name = ctx.pictures.saveUpload(bytes, kind);
-    sql(db, 'INSERT INTO uploads (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-      name,
-      uid,
-      bytes.length,
-      ctx.now(),
-    );
+    if (uploader.grant === null)
+      sql(db, 'INSERT INTO uploads (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+        name,
+        uploader.uid,
+        bytes.length,
+        ctx.now(),
+      );
+    else
+      sql(db, 'INSERT INTO signup_uploads (name, grant_hash, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+        name,
+        uploader.grant,
+        bytes.length,
+        ctx.now(),
+      );
     return c.json(ok([], { message: '上传成功', key: `${ctx.baseUrl(c)}/cdn/${name}` }));
   };
 

@@ -2,14 +2,16 @@
  * The detail screens: one post with the viewer's flags, its reply thread and second-level replies, its
  * Corlet givers, replying, giving a Corlet, voting and reporting.
  *
- * The acting endpoints record what the action earns its receivers (`recordRewardCredit`): the client then
- * asks `add_userachieves` for the post's author (and for an answered user), and each credit is granted once.
+ * The acting endpoints record what the action earns the actor and its receivers (`recordRewardCredit`):
+ * the client then asks `add_userachieves` for the actor, the post's author (and an answered user), and each
+ * credit is granted once. A post opened by its viewer's own session credits one share of it.
  */
 import { Hono } from 'hono';
 import type { AppContext } from '../context.ts';
 import { sql, type DB } from '../db.ts';
 import { formatTime, pictureOrNull, pictureText, userHead, type UserHeadRow } from '../records.ts';
 import { ok, parseId, queryParams, refuse, type Params } from '../reply.ts';
+import { takeWrite } from '../limits.ts';
 import { recordRewardCredit } from '../rewards.ts';
 import { sessionOf } from '../sessions.ts';
 import { corletMessages } from './lists.ts';
@@ -136,6 +138,9 @@ export function detailRoutes(ctx: AppContext): Hono {
     if (!row) refuse(POST_GONE);
     const base = ctx.baseUrl(c);
     const own = sessionOf(ctx, c)?.uid === viewer ? viewer : null;
+    // The share sheet shares the post its window has opened: one share reward per post and user.
+    if (own !== null)
+      recordRewardCredit(db, { uid: own, toUid: own, types: 9, action: `share:${tid}`, now: ctx.now() });
     const vote = voteState(db, tid, own, base);
     return c.json(
       ok([
@@ -234,11 +239,12 @@ export function detailRoutes(ctx: AppContext): Hono {
       toreplyid: number | null;
       toreplyid_sec: number | null;
       to_uid: number;
-      /** Who the reply earns a reward, and of which kind. */
+      /** Who the reply earns a reward, and of which kind; the writer earns `types - 3` (4 or 5). */
       receivers: readonly number[];
       types: 7 | 8;
       now: number;
     }) => {
+      takeWrite(ctx, r.uid);
       const replyid = Number(
         sql(
           db,
@@ -246,8 +252,10 @@ export function detailRoutes(ctx: AppContext): Hono {
            VALUES (@tid, @uid, @content, @toreplyid, @toreplyid_sec, @to_uid, @now)`,
         ).run(r).lastInsertRowid,
       );
+      const action = `reply:${replyid}`;
+      recordRewardCredit(db, { uid: r.uid, toUid: r.uid, types: r.types - 3, action, now: r.now });
       for (const toUid of r.receivers)
-        recordRewardCredit(db, { uid: r.uid, toUid, types: r.types, action: `reply:${replyid}`, now: r.now });
+        recordRewardCredit(db, { uid: r.uid, toUid, types: r.types, action, now: r.now });
       return replyid;
     },
   );
@@ -361,13 +369,9 @@ export function detailRoutes(ctx: AppContext): Hono {
     if (sql(db, 'UPDATE users SET chips = chips - 1 WHERE uid = ? AND chips >= 1').run(g.uid).changes === 0)
       refuse('Corlet余额不足');
     sql(db, 'UPDATE users SET chips = chips + 1 WHERE uid = ?').run(g.author);
-    recordRewardCredit(db, {
-      uid: g.uid,
-      toUid: g.author,
-      types: 6,
-      action: `star:${Number(gift.lastInsertRowid)}`,
-      now: g.now,
-    });
+    const action = `star:${Number(gift.lastInsertRowid)}`;
+    recordRewardCredit(db, { uid: g.uid, toUid: g.uid, types: 3, action, now: g.now });
+    recordRewardCredit(db, { uid: g.uid, toUid: g.author, types: 6, action, now: g.now });
   });
 
   /** One Corlet from the giver to the post's author (`uidto`): once per giver and post, never to oneself. */

@@ -110,7 +110,8 @@ describe('feeds', () => {
 });
 
 describe('community header', () => {
-  const detail = async (uid: string) => (await t.api(`admin_getcom_detail?comid=1&uid=${uid}`)).data[0];
+  const detail = async (uid: string, as?: number) =>
+    (await t.api(`admin_getcom_detail?comid=1&uid=${uid}`, as)).data[0];
 
   it('answers every key, with live fans, today’s sign-ins and the viewer’s follow and sign-in flags', async () => {
     const today = dayKey(t.clock.ms);
@@ -126,7 +127,7 @@ describe('community header', () => {
     sign.run(1, 1, today);
     sign.run(2, 1, yesterday);
     sign.run(3, 2, today);
-    expect(await detail('1')).toEqual({
+    expect(await detail('1', 1)).toEqual({
       comid: 1,
       com_name: '星光练习室',
       img: 'http://localhost/cdn/improveinfo.png',
@@ -137,7 +138,10 @@ describe('community header', () => {
       ifatte: 1,
       iftoday: 1,
     });
-    expect(await detail('2')).toMatchObject({ ifatte: 1, iftoday: 0 });
+    expect(await detail('2', 2)).toMatchObject({ ifatte: 1, iftoday: 0 });
+    // The sign-in flag is for the viewer's own session only; the follow flag is public.
+    expect(await detail('1')).toMatchObject({ ifatte: 1, iftoday: 0 });
+    expect(await detail('1', 2)).toMatchObject({ ifatte: 1, iftoday: 0 });
     expect(await detail('4')).toMatchObject({ ifatte: 0, iftoday: 0 });
     expect(await detail('null')).toMatchObject({ ifatte: 0, iftoday: 0, fansnum: 2 });
     expect(await t.api('admin_getcom_detail?comid=9&uid=1')).toMatchObject({

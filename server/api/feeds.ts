@@ -11,6 +11,7 @@ import type { AppContext } from '../context.ts';
 import { sql } from '../db.ts';
 import { dayKey, formatTime, pictureOrNull } from '../records.ts';
 import { ok, queryParams, refuse } from '../reply.ts';
+import { sessionOf } from '../sessions.ts';
 import {
   actingUser,
   POST_COLUMNS,
@@ -130,6 +131,8 @@ export function feedRoutes(ctx: AppContext): Hono {
     const q = queryParams(c);
     const comid = q.id('comid');
     const viewer = q.viewer('uid');
+    // Whether someone signed in today is his own business: told to his own session only.
+    const signer = viewer !== null && sessionOf(ctx, c)?.uid === viewer ? viewer : null;
     const row = sql(
       db,
       `SELECT c.comid, c.com_name, c.img, c.bg_img, c.intro,
@@ -137,9 +140,9 @@ export function feedRoutes(ctx: AppContext): Hono {
               (SELECT COUNT(*) FROM sign_ins s WHERE s.comid = c.comid AND s.day = @day) AS sign_num,
               EXISTS (SELECT 1 FROM community_follows f WHERE f.comid = c.comid AND f.uid = @viewer) AS ifatte,
               EXISTS (SELECT 1 FROM sign_ins s
-                      WHERE s.comid = c.comid AND s.uid = @viewer AND s.day = @day) AS iftoday
+                      WHERE s.comid = c.comid AND s.uid = @signer AND s.day = @day) AS iftoday
        FROM communities c WHERE c.comid = @comid`,
-    ).get({ comid, viewer, day: dayKey(ctx.now()) }) as
+    ).get({ comid, viewer, signer, day: dayKey(ctx.now()) }) as
       | {
           comid: number;
           com_name: string;

@@ -181,6 +181,8 @@ describe('getmy_fans and getuser_atte', () => {
 });
 
 describe('sign-in', () => {
+  // The accounts were created two years before the test's day.
+  beforeEach(() => run('UPDATE users SET created_at = ?', t.clock.ms - 730 * 24 * 3600_000));
   const data = (daytime: string, uid = 1) => t.api(`getsign_data?uid=${uid}&comid=1&daytime=${daytime}`, uid);
   const sign = (daytime: string, flag: 0 | 1, uid = 1) =>
     t.api(`add_fill_sign?uid=${uid}&comid=1&daytime=${daytime}&flag_bq=${flag}`, uid);
@@ -239,6 +241,8 @@ describe('sign-in', () => {
     ['a past day with 699 Corlet', 3, 699, 1, SHORT_OF_CORLET],
     ['a past day with 700 Corlet', 3, 700, 0, MADE_UP],
     ['a day of last year', 400, 900, 0, MADE_UP],
+    ['the day the account was created', 730, 900, 0, MADE_UP],
+    ['a day before the account existed', 731, 900, 1, '只能补签注册以后的日期'],
   ] as const)('makes up %s: status %#', async (_, daysAgo, balance, status, message) => {
     run('UPDATE users SET chips = ? WHERE uid = 1', balance);
     run('INSERT INTO sign_ins (uid, comid, day, created_at) VALUES (1, 1, ?, 0)', day(2));

@@ -310,6 +310,10 @@ export function listRoutes(ctx: AppContext): Hono {
       return c.json(ok([], { message: SIGNED_TODAY }));
     }
     if (date.text >= today) refuse('只能补签今天以前的日期');
+    // Only a day the account lived: never one before it was created (nor year 0).
+    const account = sql(db, 'SELECT created_at FROM users WHERE uid = ?').get(uid) as
+      { created_at: number } | undefined;
+    if (!account || date.text < dayKey(account.created_at)) refuse('只能补签注册以后的日期');
     if (done) refuse('该日期已签到');
     makeUp({ uid, comid, day: date.text, now });
     return c.json(ok([], { message: MADE_UP }));

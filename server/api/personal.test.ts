@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { detailWorld, smallWorld, testApp, type TestApp } from '../test-support.ts';
+import { detailWorld, HOST, smallWorld, storeUploads, testApp, type TestApp } from '../test-support.ts';
 import { POOL_SIZE } from './personal.ts';
 
 let t: TestApp;
 beforeEach(() => {
   t = testApp();
   smallWorld(t.db, t.clock.ms);
+  storeUploads(t, 'up1.png');
 });
 afterEach(() => t.close());
 
@@ -39,7 +40,8 @@ describe('edituser_msg', () => {
     ['job', '您的职业', '您的职业'],
     ['hobby', '', ''],
     ['address', '上海 & 杭州', '上海 & 杭州'],
-    ['ico', 'http://localhost/uploads/a.png', 'http://localhost/uploads/a.png'],
+    ['ico', `${HOST}/cdn/up1.png`, '/cdn/up1.png'],
+    ['ico', `${HOST}/cdn/improveinfo.png`, '/cdn/improveinfo.png'],
     ['ico', '', null],
   ];
   it.each(ACCEPTED)('stores %s=%j', async (field, value, stored) => {
@@ -68,6 +70,9 @@ describe('edituser_msg', () => {
     ['21 tags', `tags=${Array.from({ length: 21 }, (_, i) => `t${i}`).join(',')}`],
     ['a tag of 9 characters', `tags=${enc('九个字的标签名称啊')}`],
     ['script avatar', `ico=${enc('javascript:alert(1)')}`],
+    ['avatar of another server', `ico=${enc('http://img.example.test/a.png')}`],
+    ['avatar never uploaded', `ico=${enc(`${HOST}/cdn/nothing.png`)}`],
+    ['avatar naming an endpoint', `ico=${enc(`${HOST}/QWapi/addatte_user?uid=1&uidto=2`)}`],
     ['control character', `signature=${enc('a\u0000b')}`],
     ['long signature', `signature=${'x'.repeat(101)}`],
   ];
@@ -120,7 +125,10 @@ describe('getmystarinfo', () => {
     detailWorld(t.db, t.clock.ms);
     const mine = async (uid: number) => (await t.api(`getmystarinfo?uid=${uid}`, uid)).data[0];
     expect(await mine(1)).toEqual({ ico: null, lv: 0, chips: 10 });
-    for (let i = 0; i < 2; i++) await t.api('add_userachieves?uid=1&types=2', 1);
+    for (let i = 0; i < 2; i++) {
+      expect((await t.api(`addtopic?img=&content=${i}&comid=1&uid=1`, 1)).status).toBe(0);
+      await t.api('add_userachieves?uid=1&types=2', 1);
+    }
     // Two posts: 10 experience (level 1) and 4 Corlet.
     expect(await mine(1)).toMatchObject({ lv: 1, chips: 14 });
     // A Corlet given to user 2's post 4 moves one from the giver to the author.

@@ -7,8 +7,8 @@ import type { AppContext } from '../context.ts';
 import { sql } from '../db.ts';
 import { pictureOrNull } from '../records.ts';
 import { ok, queryParams, refuse, type Params } from '../reply.ts';
-import { avatarParam, nicknameAccepted } from './accounts.ts';
-import { actingUser } from './common.ts';
+import { avatarParam, nicknameParam } from './accounts.ts';
+import { actingUser, ownPicture } from './common.ts';
 import { CONSTELLATIONS, DEGREES } from '../../src/core/data/profileLists.ts';
 
 /** At most this many tags, counted as the names of the ","-joined text. */
@@ -30,16 +30,18 @@ export function birthdayAccepted(text: string, now: number): boolean {
   return real && y >= 1900 && day.getTime() <= now;
 }
 
+/** What a field's rule may need beside the query: the time, and the stored form of a picture address. */
+interface FieldEnv {
+  now: number;
+  picture: (addr: string) => string | null;
+}
+
 /** The stored value of each profile field, read from the query's value; a value that does not pass is refused. */
-const FIELDS: Readonly<Record<string, (q: Params, now: number) => string | null>> = {
-  uname(q) {
-    const uname = q.text('uname');
-    if (!nicknameAccepted(uname)) refuse('昵称不能为空');
-    return uname;
-  },
+const FIELDS: Readonly<Record<string, (q: Params, env: FieldEnv) => string | null>> = {
+  uname: (q) => nicknameParam(q, true),
   signature: (q) => q.text('signature', { max: 100 }),
   bloodtype: (q) => q.text('bloodtype', { max: 20 }),
-  birthday(q, now) {
+  birthday(q, { now }) {
     const birthday = q.text('birthday', { max: 20 });
     if (birthday !== '' && !birthdayAccepted(birthday, now)) refuse('生日格式不对');
     return birthday === '' ? null : birthday;
@@ -70,7 +72,7 @@ const FIELDS: Readonly<Record<string, (q: Params, now: number) => string | null>
   job: (q) => q.text('job', { max: 50 }),
   hobby: (q) => q.text('hobby', { max: 50 }),
   address: (q) => q.text('address', { max: 50 }),
-  ico: (q) => avatarParam(q),
+  ico: (q, { picture }) => avatarParam(q, picture),
 };
 
 /** The one profile field a change names: every key but `uid` must be a field, and there must be exactly one. */
@@ -79,7 +81,7 @@ function fieldOf(c: Context): string {
   if (keys.length === 0) refuse('缺少要修改的资料');
   if (keys.length > 1) refuse('一次只能修改一项资料');
   const [name, values] = keys[0]!;
-  if (!(name in FIELDS)) refuse('未知的资料项');
+  if (!Object.hasOwn(FIELDS, name)) refuse('未知的资料项');
   if (values.length > 1) refuse(`参数${name}重复`);
   return name;
 }
@@ -94,7 +96,8 @@ export function personalRoutes(ctx: AppContext): Hono {
     const q = queryParams(c);
     const uid = actingUser(ctx, c, q);
     const field = fieldOf(c);
-    const value = FIELDS[field]!(q, ctx.now());
+    const base = ctx.baseUrl(c);
+    const value = FIELDS[field]!(q, { now: ctx.now(), picture: (a) => ownPicture(db, a, base) });
     // The column name comes from the fixed table above, never from the request.
     sql(db, `UPDATE users SET ${field} = ? WHERE uid = ?`).run(value, uid);
     return c.json(ok([], { message: '修改成功' }));

@@ -83,7 +83,7 @@ describe('search history and hot words', () => {
     return { history: list('userwds'), hot: list('hotwds') };
   };
 
-  it("keeps each user's newest distinct words per kind, and counts everyone's words for the hot ones", async () => {
+  it("keeps each user's newest distinct words per kind, and counts each user once per word for the hot ones", async () => {
     for (const [uid, type, word] of [
       [1, 0, '甲'],
       [1, 0, '乙'],
@@ -97,20 +97,26 @@ describe('search history and hot words', () => {
       t.tick(1000);
       expect((await save(uid, type, word)).status).toBe(0);
     }
-    expect(await words(1, 0)).toEqual({ history: ['甲', '乙'], hot: ['丙', '甲', '丁 '] });
+    // 丙 by two users; 甲 twice, but by one user, so it ranks with the words of one user, newest first.
+    expect(await words(1, 0)).toEqual({ history: ['甲', '乙'], hot: ['丙', '丁 ', '甲'] });
     expect(await words(1, 1)).toEqual({ history: ['社区词'], hot: ['社区词'] });
     // Signed out: the hot words alone.
-    expect(await words(null, 0)).toEqual({ history: [], hot: ['丙', '甲', '丁 '] });
+    expect(await words(null, 0)).toEqual({ history: [], hot: ['丙', '丁 ', '甲'] });
+    // One user searching a word over and over does not make it hot.
+    for (let i = 0; i < 5; i++) await save(4, 0, '刷');
+    expect((await words(null, 0)).hot[0]).toBe('丙');
   });
 
-  it('clears the history of every kind, and the words still count as hot', async () => {
+  it('clears the history of every kind, and with it his counts in the hot words', async () => {
     await save(1, 0, '甲');
     await save(1, 2, '资讯');
     await save(2, 0, '乙');
+    await save(2, 0, '甲');
     expect((await t.api('delete_userserch_rd?uid=1', 1)).status).toBe(0);
-    expect(await words(1, 0)).toEqual({ history: [], hot: ['乙', '甲'] });
+    expect(await words(1, 0)).toEqual({ history: [], hot: ['甲', '乙'] });
+    expect((await words(null, 2)).hot).toEqual([]);
     expect((await words(1, 2)).history).toEqual([]);
-    expect((await words(2, 0)).history).toEqual(['乙']);
+    expect((await words(2, 0)).history).toEqual(['甲', '乙']);
     await save(1, 0, '新');
     expect((await words(1, 0)).history).toEqual(['新']);
   });

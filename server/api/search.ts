@@ -70,10 +70,11 @@ export function searchRoutes(ctx: AppContext): Hono {
              WHERE uid = ? AND type = ? AND cleared = 0
              GROUP BY search_wd ORDER BY MAX(created_at) DESC, MAX(id) DESC LIMIT ?`,
           ).all(viewer, type, ulistnum);
+    // A word counts each user who searched it once, and never a history its user cleared.
     const hotwds = sql(
       db,
-      `SELECT search_wd AS search_word FROM search_records WHERE type = ?
-       GROUP BY search_wd ORDER BY COUNT(*) DESC, MAX(created_at) DESC, MAX(id) DESC LIMIT ?`,
+      `SELECT search_wd AS search_word FROM search_records WHERE type = ? AND cleared = 0
+       GROUP BY search_wd ORDER BY COUNT(DISTINCT uid) DESC, MAX(created_at) DESC, MAX(id) DESC LIMIT ?`,
     ).all(type, listnum);
     return c.json(ok([], { userwds, hotwds }));
   });
@@ -93,7 +94,7 @@ export function searchRoutes(ctx: AppContext): Hono {
     return c.json(ok([], { message: '已记录' }));
   });
 
-  // The user's history goes; the words still count for the hot words.
+  // The user's history goes, and with it his part in the hot words.
   api.get('/delete_userserch_rd', (c) => {
     const uid = actingUser(ctx, c, queryParams(c));
     sql(db, 'UPDATE search_records SET cleared = 1 WHERE uid = ? AND cleared = 0').run(uid);

@@ -253,18 +253,31 @@ describe('the share reward (add_userachieves type 9)', () => {
   const chips = () =>
     (t.db.prepare('SELECT chips FROM users WHERE uid = 1').get() as { chips: number }).chips;
 
+  // The share sheet shares the post its detail window opened.
+  const open = async (tid: number) => expect((await t.api(`gettopic?tid=${tid}&uid=1`, 1)).status).toBe(0);
+
   it('rewards the session user three shares a day and says so in its message', async () => {
-    for (let i = 0; i < 3; i++) {
+    for (let tid = 1; tid <= 3; tid++) {
+      await open(tid);
       const reply = await t.api('add_userachieves?uid=1&types=9', 1);
       expect(reply).toMatchObject({ status: 0, message: '分享成功，获得5经验、5个Corlet' });
     }
+    await open(4);
     expect(await t.api('add_userachieves?uid=1&types=9', 1)).toMatchObject({
       status: 1,
       message: '今日分享奖励已达上限',
     });
     expect(chips()).toBe(15);
-    t.tick(24 * 3600_000);
+    // The share refused at the cap is still there to reward the next day.
+    t.tick(20 * 3600_000);
     expect((await t.api('add_userachieves?uid=1&types=9', 1)).status).toBe(0);
+    expect(chips()).toBe(20);
+    // One share reward per post: opening post 1 again earns nothing more.
+    await open(1);
+    expect(await t.api('add_userachieves?uid=1&types=9', 1)).toMatchObject({
+      status: 1,
+      message: '没有可领取的分享奖励',
+    });
     expect(chips()).toBe(20);
   });
 

@@ -66,6 +66,7 @@ const profileKey = (service: SimService, openid: string) => `${service}:${openid
 function simProfile(ctx: AppContext, service: SimService, openid: string, base: string) {
   const profile = defaultProfile(service, openid, base);
   for (const [name, value] of Object.entries(ctx.simProfiles.get(profileKey(service, openid)) ?? {})) {
+    if (name === '__proto__') continue;
     if (value === null) delete profile[name];
     else profile[name] = value;
   }

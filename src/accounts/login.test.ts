@@ -16,7 +16,7 @@ const accepted = (status: unknown) => ({
 });
 
 function login(store: Record<string, string> = {}, phone = '13800000001', password = 'secret_1') {
-  const f = fakeCtx(store);
+  const f = fakeCtx(store, { info: { window: 'login', frame: 'content' } });
   mountLogin(f.ctx);
   type(f.ctx.root, '.login-phone', phone);
   type(f.ctx.root, '.login-password', password);
@@ -96,7 +96,17 @@ describe('login reply', () => {
       ['isLog', '1'],
     ]);
     expect(f.aliases).toEqual(['42']);
-    expect(f.opened).toEqual([['index', 'index', undefined]]);
+    // The main window comes up and every account window closes: Back shows no filled form.
+    expect(f.opened).toEqual([
+      ['index', 'index', undefined],
+      ['<closed>', '', undefined],
+    ]);
+    expect(f.runArgs.map(([target, fn]) => [target.window, fn])).toEqual(
+      ['register', 'improveInfo', 'thirdloginpage', 'forgetPassword', 'newPassword', 'country'].map((w) => [
+        w,
+        'accountDone',
+      ]),
+    );
     expect(f.writes.some(([, v]) => v?.includes('secret_1'))).toBe(false);
   });
 

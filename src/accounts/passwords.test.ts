@@ -65,7 +65,10 @@ describe('forgotten and reset password', () => {
     expect(f.toasts).toEqual([{ text: '数据加载中', duration: 3000, spinner: false }]);
     expect(f.alerts[1]).toEqual({ title: '', msg: '密码已重置', buttons: ['确定'] });
     expect(f.writes).toEqual([['telephone', null]]);
-    expect(f.opened).toEqual([['index', 'index', undefined]]);
+    expect(f.opened).toEqual([
+      ['index', 'index', undefined],
+      ['<closed>', '', undefined],
+    ]);
   });
 
   it('a refused reset keeps the screen and the number', async () => {
@@ -172,7 +175,10 @@ describe('profile completion', () => {
     const sent = f.requests[1]!.url;
     expect(sent).toMatch(/\/adduserinfo\?uid=9&password=good_pass1&uname=%E6%98%9F%26%E6%98%9F&ico=[^&]+$/);
     expect(decodeURIComponent(rawParam(sent, 'ico')!)).toBe('http://h.test/up/a b.png');
-    expect(f.opened).toEqual([['index', 'index', undefined]]);
+    expect(f.opened).toEqual([
+      ['index', 'index', undefined],
+      ['<closed>', '', undefined],
+    ]);
     expect(f.writes).toEqual([]);
   });
 

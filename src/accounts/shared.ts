@@ -158,3 +158,30 @@ export function passwordRows(cls: string): TemplateResult {
 
 /** The rule of a new password, below the rows. */
 export const PASSWORD_NOTE = html`<p class="accounts-note">密码由6-12位字母及数字组成</p>`;
+
+/** The windows of the account screens, by the names they are opened under. */
+const ACCOUNT_WINDOWS = [
+  'login',
+  'register',
+  'improveInfo',
+  'thirdloginpage',
+  'forgetPassword',
+  'newPassword',
+  'country',
+] as const;
+
+/** An account window (its window page) closes when an account screen is done: see `accountDone`. */
+export function closesWhenDone(ctx: Pick<AppContext, 'remote' | 'windows'>): void {
+  ctx.remote.expose({ accountDone: () => ctx.windows.closeSelf() });
+}
+
+/**
+ * An account screen is done (signed in, the account made, the password reset): the main window comes to the
+ * front and every account window closes, so that Back never shows a form with what was typed in it.
+ */
+export function accountDone(ctx: Pick<AppContext, 'remote' | 'windows' | 'info'>): void {
+  ctx.windows.open('index', 'index');
+  for (const name of ACCOUNT_WINDOWS)
+    if (name !== ctx.info.window) ctx.remote.call({ window: name }, 'accountDone');
+  ctx.windows.closeSelf();
+}

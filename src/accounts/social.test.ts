@@ -119,8 +119,10 @@ describe('social sign-up screen', () => {
 
   it('QQ: the profile pre-fills; an upload then replaces the avatar sent; success stores only uid and opens index', async () => {
     const f = await open({ thirdloginType: '2', access_token: 'tok', openid: 'oid' });
-    expect(f.requests[0]!.url).toContain('/sim/qq/user/get_user_info?oauth_consumer_key=');
-    expect(f.requests[0]!.url).toContain('&access_token=tok&openid=oid&format=json');
+    // The sign-up starts on the server first (a session still held ends there).
+    expect(f.paths()[0]).toBe('start_signup');
+    expect(f.requests[1]!.url).toContain('/sim/qq/user/get_user_info?oauth_consumer_key=');
+    expect(f.requests[1]!.url).toContain('&access_token=tok&openid=oid&format=json');
     expect(field(f, 'nick').value).toBe('Q仔');
     f.albumAnswer = ['file-1' as never];
     f.ctx.root.querySelector<HTMLButtonElement>('.thirdLoginImproveInfo-avatar')!.click();
@@ -133,7 +135,10 @@ describe('social sign-up screen', () => {
     expect(f.writes.filter(([k]) => ['uid', 'uname', 'uico', 'userTypes', 'phonenum'].includes(k))).toEqual([
       ['uid', '77'],
     ]);
-    expect(f.opened.at(-1)).toEqual(['index', 'index', undefined]);
+    expect(f.opened.slice(-2)).toEqual([
+      ['index', 'index', undefined],
+      ['<closed>', '', undefined],
+    ]);
   });
 
   it('WeChat: the stored token pre-fills from the WeChat profile; without an upload its avatar is sent', async () => {
@@ -141,20 +146,23 @@ describe('social sign-up screen', () => {
       { thirdloginType: '3', WX_token: '{"openid":"wo","access_token":"wt"}' },
       { nickname: '微信用户', headimgurl: 'http://wx/h.png' },
     );
-    expect(f.requests[0]!.url).toMatch(/\/sim\/wechat\/sns\/userinfo\?access_token=wt&openid=wo$/);
+    expect(f.requests[1]!.url).toMatch(/\/sim\/wechat\/sns\/userinfo\?access_token=wt&openid=wo$/);
     fill(f, { phone: '137', password: 'abc123', again: 'abc123' });
     await finish(f);
     expect(f.paths().at(-1)).toContain('&ico=http%3A%2F%2Fwx%2Fh.png&');
   });
 
   it.each([[{}], [{ thirdloginType: '5' }]])(
-    'no pre-fill for %j: no outside request, empty ico',
+    'no pre-fill for %j: no request but the start of the sign-up, empty ico',
     async (store) => {
       const f = await open(store);
-      expect(f.requests).toEqual([]);
+      expect(f.paths()).toEqual(['start_signup']);
       fill(f, { password: 'abc123', again: 'abc123' });
       await finish(f);
-      expect(f.paths()).toEqual(['othersregister?uname=&phonenum=&password=abc123&ico=&code=']);
+      expect(f.paths()).toEqual([
+        'start_signup',
+        'othersregister?uname=&phonenum=&password=abc123&ico=&code=',
+      ]);
     },
   );
 

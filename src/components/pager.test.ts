@@ -8,7 +8,8 @@ import { createPager, LONG_PAGE, pullPages } from './pager.ts';
 // A list of articles over the shared fake context: every request is held until the test answers it, so
 // that each page's outcome is the test's choice.
 
-type Outcome = 'rows' | 'empty' | 'refused' | 'lost';
+/** A page's outcome, or the ids of the rows it brings. */
+type Outcome = 'rows' | 'empty' | 'refused' | 'lost' | string[];
 
 interface Row {
   id: string;
@@ -16,7 +17,7 @@ interface Row {
   prepared: number;
 }
 
-function list() {
+function list(o: { keyed?: boolean; resetEdges?: (page: number) => readonly (0 | 1)[] } = {}) {
   const f = fakeCtx();
   f.hold();
   let served = 0;
@@ -33,6 +34,8 @@ function list() {
       drawn.push(r.id);
       return html`<p class="row" data-id=${r.id}>${r.id}</p>`;
     },
+    ...(o.keyed ? { key: (a: { tid?: unknown }) => String(a.tid) } : {}),
+    ...(o.resetEdges ? { resetEdges: o.resetEdges } : {}),
   });
   render(html`${pager.element}`, f.ctx.root);
   pullPages(f.ctx, pager);
@@ -42,7 +45,11 @@ function list() {
     const page = /page=(\d+)/.exec(call.path)![1]!;
     if (outcome === 'lost') return call.fail();
     if (outcome === 'refused') return call.answer({ status: 1, message: '稍后再试' });
-    const data = outcome === 'empty' ? [] : [1, 2].map(() => ({ tid: `p${page}-${++served}` }));
+    const data = Array.isArray(outcome)
+      ? outcome.map((tid) => ({ tid }))
+      : outcome === 'empty'
+        ? []
+        : [1, 2].map(() => ({ tid: `p${page}-${++served}` }));
     return call.answer({ status: 0, data });
   };
   const shown = () => [...f.ctx.root.querySelectorAll<HTMLElement>('.row')].map((e) => e.dataset.id);
@@ -126,7 +133,9 @@ describe('pager: the page counter', () => {
     await l.answer('rows', stale);
     await l.answer('rows', page2);
     expect(l.shown()).toEqual(after);
-    expect(l.f.pull.resets).toEqual([undefined, undefined]);
+    // The dropped page still brings the bottom area back to rest; the dropped reload leaves the top to
+    // the reload that overtook it.
+    expect(l.f.pull.resets).toEqual([undefined, undefined, 1]);
   });
 
   it('asks for no page while a page or a reload is out', async () => {
@@ -153,6 +162,91 @@ describe('pager: the page counter', () => {
     expect(l.asked()).toEqual([1, 1]);
     expect(l.shown()).toEqual(['p1-1', 'p1-2']);
     expect(l.pager.page()).toBe(1);
+  });
+});
+
+describe('pager: rows already shown (a keyed list)', () => {
+  // Page 1 shows a, b. New rows at the head of the list push rows already shown onto later pages.
+  it.each<[string, number, Outcome[], string[]]>([
+    ['a page of rows all shown already', 3, [['a', 'b']], ['a', 'b']],
+    ['a page partly shown already', 3, [['b', 'c']], ['a', 'b', 'c']],
+    ['two pages all shown already, then new rows', 5, [['a', 'b'], ['b'], ['d', 'e']], ['a', 'b', 'd', 'e']],
+    ['an empty page', 2, ['empty'], ['a', 'b']],
+    ['a refused page', 2, ['refused'], ['a', 'b']],
+    ['a repeated row within a later page', 3, [['c', 'c']], ['a', 'b', 'c', 'c']],
+  ])('after %s the next pull-up asks page %i, and every row shows once', async (_, next, outcomes, rows) => {
+    const l = list({ keyed: true });
+    void l.pager.refresh();
+    await l.answer(['a', 'b']);
+    for (const outcome of outcomes) {
+      l.f.release(1);
+      await l.answer(outcome);
+    }
+    expect(l.shown()).toEqual(rows);
+    expect(l.pager.rows().map((r) => r.id)).toEqual(rows);
+    l.f.release(1);
+    expect(l.asked().at(-1)).toBe(next);
+  });
+
+  it('a reload forgets the rows shown: page 1 shows them all again, and page 2 drops only its own', async () => {
+    const l = list({ keyed: true });
+    void l.pager.refresh();
+    await l.answer(['a', 'b']);
+    l.f.release(1);
+    await l.answer(['c']);
+    l.f.release(0);
+    await l.answer(['c', 'a', 'a']);
+    l.f.release(1);
+    await l.answer(['a', 'b']);
+    expect(l.shown()).toEqual(['c', 'a', 'a', 'b']);
+    expect(l.asked()).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('pager: every pull comes back to rest', () => {
+  // The list of another user's fans puts back only the edge it pulled: a pull-up that is ignored or whose
+  // answer is dropped must put the bottom back itself.
+  const list1 = () => list({ resetEdges: (page) => (page === 1 ? [0] : [1]) });
+
+  it('a pull-up while page 1 is out rests at once and asks nothing; page 1 then rests the top', async () => {
+    const l = list1();
+    void l.pager.refresh();
+    l.f.release(1);
+    expect(l.f.pull.resets).toEqual([1]);
+    expect(l.asked()).toEqual([1]);
+    await l.answer('rows');
+    expect(l.f.pull.resets).toEqual([1, 0]);
+    l.f.release(1);
+    expect(l.asked()).toEqual([1, 2]);
+  });
+
+  it('a second pull-up while a page is out rests too; the page then rests the bottom again', async () => {
+    const l = list1();
+    void l.pager.refresh();
+    await l.answer('rows');
+    l.f.release(1);
+    l.f.release(1);
+    expect(l.f.pull.resets).toEqual([0, 1]);
+    expect(l.asked()).toEqual([1, 2]);
+    await l.answer('rows');
+    expect(l.f.pull.resets).toEqual([0, 1, 1]);
+  });
+
+  it.each<[string, boolean, (0 | 1)[]]>([
+    ['no later page is out', false, [0, 0, 1]],
+    ['a later page is out', true, [0, 0]],
+  ])('a page overtaken by a pull-down rests the bottom when it answers if %s', async (_, later, resets) => {
+    const l = list1();
+    void l.pager.refresh();
+    await l.answer('rows');
+    l.f.release(1);
+    const stale = l.f.held.shift()!;
+    l.f.release(0);
+    await l.answer('rows');
+    if (later) l.f.release(1);
+    await l.answer('rows', stale);
+    expect(l.f.pull.resets).toEqual(resets);
+    expect(l.shown()).toEqual(['p1-3', 'p1-4']);
   });
 });
 

@@ -8,10 +8,11 @@ import './pager.css';
 // into an element of its own when it arrives, so an append draws only the new rows and the rows already
 // shown stay the same elements.
 //
-// The page counter is the last page that was shown. It moves on only with a page that brought rows
-// (page 1 always counts: it replaces the list, also when it is empty), so a page that was refused, lost
-// or still empty is asked for again by the next pull-up. After every answer, whatever it was, both pull
-// areas come back to rest, so that they can be pulled again.
+// The page counter is the last page that came. It moves on with every page that arrived with rows, also
+// when all of them are shown already (a list whose new rows pushed them onto the next page), and page 1
+// always counts: it replaces the list, also when it is empty. A page that was refused, lost or empty is
+// asked for again by the next pull-up. Every pull, answered or ignored, brings its pull area back to rest,
+// so that it can be pulled again.
 
 export interface PagerOptions<T, R> {
   /** Loads one page, counted from 1: its rows, or null when the server refused it or no reply came. */
@@ -24,6 +25,11 @@ export interface PagerOptions<T, R> {
   className?: string;
   /** The pull areas put back to rest after the answer for `page` (default: both). */
   resetEdges?: (page: number) => readonly Edge[];
+  /**
+   * A row's identity: a later page's rows that are shown already are left out (after the page counted).
+   * Without it every row of every page is shown.
+   */
+  key?: (row: T) => string;
 }
 
 export interface Pager<R> {
@@ -31,13 +37,16 @@ export interface Pager<R> {
   readonly element: HTMLElement;
   /** Loads page 1 again: it replaces every row. A reload that another one overtakes is dropped. */
   refresh(): Promise<void>;
-  /** Loads the page after the last one shown and appends it. Does nothing while a load is out. */
+  /**
+   * Loads the page after the last one that came and appends its new rows. While a load is out it asks
+   * nothing and puts the bottom pull area back to rest.
+   */
   more(): Promise<void>;
   /** Draws every row again from its record (after a change of the state the rows show). */
   draw(): void;
   /** The rows shown, in order. */
   rows(): readonly R[];
-  /** The last page shown (0 before the first one came). */
+  /** The last page that came (0 before the first one). */
   page(): number;
 }
 
@@ -71,6 +80,8 @@ export function createPager<T, R = T>(
   const element = document.createElement('div');
   if (o.className) element.className = o.className;
   let pages: Shown<T, R>[] = [];
+  /** The keys of the rows shown (with `key`). */
+  let keys = new Set<string>();
   let last = 0;
   // Every reload starts a new run: answers of an earlier run are dropped.
   let run = 0;
@@ -101,6 +112,15 @@ export function createPager<T, R = T>(
       }
       drawChunk(c);
     }
+  }
+
+  /** The rows of a later page that no earlier page showed; they count as shown from now on. */
+  function unseen(list: T[]): T[] {
+    const key = o.key;
+    if (!key) return list;
+    const fresh = list.filter((r) => !keys.has(key(r)));
+    fresh.forEach((r) => keys.add(key(r)));
+    return fresh;
   }
 
   /**
@@ -136,8 +156,9 @@ export function createPager<T, R = T>(
       if (mine !== run) return;
       reloading = false;
       if (list !== null) {
+        keys = new Set();
         pages.forEach((p) => (p.gone = true));
-        pages = [shown(list)];
+        pages = [shown(unseen(list))];
         element.replaceChildren(pages[0]!.el);
         last = 1;
       }
@@ -145,18 +166,29 @@ export function createPager<T, R = T>(
     },
     async more() {
       // The next page is known only once the list is: not while a reload or another page is out.
-      if (reloading || moreOut) return;
+      if (reloading || moreOut) {
+        ctx.overscroll.reset(1);
+        return;
+      }
       moreOut = true;
       const mine = run;
       const n = last + 1;
       const list = await o.load(n);
-      if (mine !== run) return;
+      if (mine !== run) {
+        // A reload began meanwhile and put back only what it pulled: the bottom area rests unless a
+        // later page is out by now.
+        if (!moreOut) ctx.overscroll.reset(1);
+        return;
+      }
       moreOut = false;
       if (list !== null && list.length > 0) {
-        const p = shown(list);
-        pages.push(p);
-        element.append(p.el);
         last = n;
+        const fresh = unseen(list);
+        if (fresh.length > 0) {
+          const p = shown(fresh);
+          pages.push(p);
+          element.append(p.el);
+        }
       }
       reset(n);
     },

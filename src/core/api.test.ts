@@ -209,14 +209,30 @@ describe('load and send', () => {
     expect(await load(harness(lost).ctx, 'getbarimg', {}, rows)).toBeNull();
   });
 
-  it('closes the loading toast with a reply and leaves it to run out without one', async () => {
-    const toast = { text: '数据加载中', duration: 3000 };
-    const ok = harness(refused);
-    await send(ok.ctx, 'getbarimg', {}, { toast, refusal: 'silent' });
-    expect(ok.toasts).toEqual(['show 数据加载中', 'hide']);
-    const gone = harness(lost);
-    await send(gone.ctx, 'getbarimg', {}, { toast });
-    expect(gone.toasts).toEqual(['show 数据加载中']);
+  it.each<[string, () => Promise<unknown>, Shown['lost'], string[]]>([
+    ['closes with a reply', refused, 'silent', ['show 数据加载中', 'hide']],
+    ['runs out after a silent lost request', lost, 'silent', ['show 数据加载中']],
+    ['closes before a lost request is described', lost, 'describe', ['show 数据加载中', 'hide', 'alert']],
+    [
+      'closes before the fixed text of a lost request',
+      lost,
+      { msg: '当前无网络~' },
+      ['show 数据加载中', 'hide', 'alert'],
+    ],
+  ])('the loading toast %s', async (_, answer, lostAs, order) => {
+    const h = harness(answer);
+    const alert = h.ctx.dialog.alert;
+    h.ctx.dialog.alert = (o) => {
+      h.toasts.push('alert');
+      return alert(o);
+    };
+    await send(
+      h.ctx,
+      'getbarimg',
+      {},
+      { toast: { text: '数据加载中', duration: 10000 }, refusal: 'silent', lost: lostAs },
+    );
+    expect(h.toasts).toEqual(order);
   });
 
   it.each([

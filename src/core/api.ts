@@ -68,6 +68,9 @@ export const ENDPOINTS = {
   forgetpd: { keys: ['phonenum', 'codes'], encoded: ['phonenum', 'codes'] },
   modforgetwd: { keys: ['phonenum', 'password'], encoded: ['phonenum', 'password'] },
   modpsd: { keys: ['uid', 'password', 'editpwd'], encoded: ['password', 'editpwd'] },
+  // Ends the session this client holds; starts a social sign-up (the client holds no session after either).
+  logout: { keys: [] },
+  start_signup: { keys: [] },
   // Detail pages and replies
   gettopic: { keys: ['tid', 'uid'] },
   getreply_list: { keys: ['tid', 'order'] },
@@ -213,7 +216,13 @@ export interface CallOptions<E extends EndpointName> {
   offline?: { folder: string; maxAgeMs: number };
 }
 
-type Ctx = Pick<AppContext, 'http' | 'toast' | 'dialog'>;
+/**
+ * What a request needs of a page: requests, the loading toast and alerts; and, where the page has them (every
+ * page's own context does), the store, the push alias and the windows, for a session the server no longer
+ * knows.
+ */
+type Ctx = Pick<AppContext, 'http' | 'toast' | 'dialog'> &
+  Partial<Pick<AppContext, 'store' | 'push' | 'windows'>>;
 
 /** One GET call; rejects with a TransportError when no reply comes. */
 export async function call<E extends EndpointName>(
@@ -259,14 +268,45 @@ export interface Sent {
   reply: ServerReply;
 }
 
+/** The code of the server's refusal of a request whose session it does not know. */
+export const SESSION_ENDED = 'no_session';
+
+/**
+ * The server no longer knows this client's session (it ran out, the database was reset, the user signed out
+ * elsewhere): the user is signed out here too, and told so; "确定" opens the login window.
+ */
+function sessionEnded(ctx: Ctx): void {
+  const { store, push, windows } = ctx;
+  if (!store || !push || !windows) return;
+  // Told once, however many requests it refused.
+  const signedIn = store.get('uid') !== null;
+  signOutHere({ store, push });
+  if (!signedIn) return;
+  ctx.dialog.alert({ title: '提示', msg: '登录已过期，请重新登录', buttons: ['确定'] }, () =>
+    windows.open('login', 'login'),
+  );
+}
+
+/**
+ * Signing out on this phone: the store is emptied but the note that the guide was seen, and the push alias
+ * is unbound so that the account's notifications stop reaching it.
+ */
+export function signOutHere(ctx: Pick<AppContext, 'store' | 'push'>): void {
+  ctx.store.clear();
+  ctx.store.set('log_status', 1);
+  ctx.push.clearAlias();
+}
+
 async function deliver(ctx: Ctx, ask: () => Promise<ServerReply>, shown: Shown): Promise<Sent | null> {
   if (shown.toast) ctx.toast.show(shown.toast);
   let reply: ServerReply;
   try {
     reply = await ask();
   } catch (e) {
-    // No reply: the loading toast runs out by itself.
+    // No reply: a silent screen leaves its loading toast to run out; one that says so closes it first, so
+    // that no spinner goes on over the alert that the request has ended.
     const lost = shown.lost ?? 'silent';
+    if (lost !== 'silent' && shown.toast) ctx.toast.hide();
     if (lost === 'describe') alertMessage(ctx, '提示', describeFailure(e));
     else if (lost !== 'silent') alertMessage(ctx, lost.title ?? '提示', lost.msg);
     return null;
@@ -274,6 +314,10 @@ async function deliver(ctx: Ctx, ask: () => Promise<ServerReply>, shown: Shown):
   if (shown.toast) ctx.toast.hide();
   const ok = isOk(reply);
   const message = messageOf(reply);
+  if (!ok && reply.code === SESSION_ENDED) {
+    sessionEnded(ctx);
+    return { ok, message, reply };
+  }
   if (ok && shown.success) alertMessage(ctx, shown.success.title, message);
   if (!ok && shown.refusal !== 'silent') alertMessage(ctx, shown.refusal?.title ?? '提示', message);
   return { ok, message, reply };

@@ -9,6 +9,7 @@ import {
   getUserLevel,
   getUserNick,
   pictures,
+  firstPicture,
   removeHTMLTag,
   replace_em,
   safeUrl,
@@ -114,8 +115,14 @@ describe('text rules', () => {
     ],
     ['empty', '', []],
     ['missing', null, []],
+    [
+      'a dashed host',
+      'http://img-cdn.test/a-b.png-http://img-cdn.test/c.png',
+      ['http://img-cdn.test/a-b.png', 'http://img-cdn.test/c.png'],
+    ],
   ])('picture list: %s', (_n, img, want) => {
     expect(pictures(img)).toEqual(want);
+    expect(firstPicture(img)).toBe(want[0]);
   });
 });
 

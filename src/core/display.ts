@@ -157,6 +157,11 @@ export function pictures(img: unknown): string[] {
     .filter((p) => p !== '' && safeUrl(p) !== undefined);
 }
 
+/** The first picture of a picture list (see `pictures`): a "-" inside an address does not end it. */
+export function firstPicture(img: unknown): string | undefined {
+  return safeUrl(pictures(img)[0]);
+}
+
 /** The part of a text before the first `sep` (the whole text when there is none). */
 export function before(text: unknown, sep: string): string {
   const s = asText(text);

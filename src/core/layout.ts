@@ -9,6 +9,8 @@ import './layout.css';
 /** A text button at an end of the header. */
 export interface BarButton {
   label: string;
+  /** What a screen reader says for it, where the label is empty or says less. */
+  name?: string;
   onTap: () => void;
 }
 
@@ -42,7 +44,8 @@ export interface WindowLayout {
 }
 
 function endButton(b: BarButton, side: 'left' | 'right'): TemplateResult {
-  return html`<button type="button" class="bv-bar-end bv-bar-${side}" @click=${b.onTap}>${b.label}</button>`;
+  const name = b.name ?? nothing;
+  return html`<button type="button" class="bv-bar-end bv-bar-${side}" aria-label=${name} @click=${b.onTap}>${b.label}</button>`;
 }
 
 function isBarButton(v: unknown): v is BarButton {
@@ -103,6 +106,7 @@ export function windowLayout(ctx: AppContext, options: WindowLayoutOptions): Win
     place();
   };
 
+  ctx.root.classList.add('bv-layout');
   render(view(), ctx.root);
   let watching = false;
   if (typeof ResizeObserver !== 'undefined') {

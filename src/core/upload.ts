@@ -7,9 +7,9 @@ type UploadCtx = Pick<AppContext, 'http' | 'toast' | 'media' | 'store' | 'dialog
 /**
  * The single-picture upload of the account screens. `imagePath` holds the address of the last
  * picture stored from this page; when picks overlap, the reply of the latest pick wins and an
- * earlier pick's late reply is ignored.
+ * earlier pick's late reply is ignored. Uploads wait for `ready` (the start of a sign-up) when given.
  */
-export function createImgUpload(ctx: UploadCtx) {
+export function createImgUpload(ctx: UploadCtx, ready: Promise<unknown> = Promise.resolve()) {
   let imagePath = '';
   let latest = 0;
   return {
@@ -21,15 +21,17 @@ export function createImgUpload(ctx: UploadCtx) {
       const uname = ctx.store.get('uname');
       const mine = ++latest;
       const toast = { text: '数据加载中', duration: 3000, spinner: false };
-      return storePicture(ctx, dataImg, uname, { toast, refusal: 'silent' }).then((result) => {
-        if (mine !== latest || result === null) return;
-        if (result.ok) {
-          imagePath = result.key;
-          stored();
-        } else {
-          ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
-        }
-      });
+      return ready
+        .then(() => storePicture(ctx, dataImg, uname, { toast, refusal: 'silent' }))
+        .then((result) => {
+          if (mine !== latest || result === null) return;
+          if (result.ok) {
+            imagePath = result.key;
+            stored();
+          } else {
+            ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+          }
+        });
     },
   };
 }

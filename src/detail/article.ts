@@ -39,7 +39,8 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
   let drawn = 0;
   let videoRef: (el?: Element) => void = () => undefined;
   let audio: AudioPlayer | null = null;
-  let audioPaused = false;
+  /** Whether the track plays, as the player last said (a refused autoplay leaves it paused). */
+  let playing = false;
   let ticks: ReadonlySet<string> = new Set<string>();
   let sending = false;
   let openAtDraw = false;
@@ -47,6 +48,15 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
   let timer: number | null = null;
 
   ctx.onDestroy(() => audio?.destroy());
+
+  /** The disc follows the player: its state is read whenever it may have changed. */
+  function followPlayer(): void {
+    const now = audio !== null && !audio.paused;
+    if (now === playing) return;
+    playing = now;
+    p.draw();
+  }
+  let following = false;
 
   function infoDetail(): void {
     const mine = ++loads;
@@ -68,7 +78,7 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
       videoRef = makeVideoRef(src, list[0]);
       audio?.destroy();
       audio = null;
-      audioPaused = false;
+      playing = false;
       // The countdown: once for every article, then every second while a vote is shown.
       left = GetRTime(r.deadline);
       openAtDraw = left.ms > 0;
@@ -84,6 +94,9 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
       if (uploadType(r.upload_types) === 2 && src !== '') {
         audio = ctx.players.audio({ src, loop: true });
         audio.play();
+        followPlayer();
+        if (!following) ctx.setInterval(followPlayer, 250);
+        following = true;
       }
     });
   }
@@ -98,12 +111,11 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
   }
 
   function toggleAudio(): void {
-    audioPaused = !audioPaused;
     if (audio) {
       if (audio.paused) audio.play();
       else audio.pause();
     }
-    p.draw();
+    followPlayer();
   }
 
   function follow(author: string, on: boolean): void {
@@ -150,30 +162,35 @@ export function articleBody(p: DetailPage, follows: DetailFollows) {
       case 1:
         return html`${keyed(drawn, html`<div class="informationDetail-video" ${ref(videoRef)}></div>`)}`;
       case 2:
-        return html`<div class="informationDetail-music ${audioPaused ? 'informationDetail-paused' : ''}">
+        return html`<div class="informationDetail-music ${playing ? '' : 'informationDetail-paused'}">
           <img class="informationDetail-arm" src="images/tone_arm.png" width="60" height="96" alt="" />
           <div class="informationDetail-disc">
             <img src=${getHeadIco(list[0], 200)} width="120" height="120" alt="" />
           </div>
-          <button
-            type="button"
-            class="informationDetail-note"
-            aria-label=${audioPaused ? '播放音乐' : '暂停音乐'}
-            aria-pressed=${audioPaused ? 'false' : 'true'}
-            @click=${toggleAudio}
-          ><img src="images/music_note.png" width="30" height="30" alt="" /></button>
         </div>`;
       default:
         return nothing;
     }
   };
 
+  /** The music note: pinned at the top right of the content frame however far the page scrolls. */
+  const note = (): TemplateResult =>
+    html`<div class="informationDetail-dock ${playing ? '' : 'informationDetail-paused'}">
+      <button
+        type="button"
+        class="informationDetail-note"
+        aria-label=${playing ? '暂停音乐' : '播放音乐'}
+        aria-pressed=${playing ? 'true' : 'false'}
+        @click=${toggleAudio}
+      ><img src="images/music_note.png" width="30" height="30" alt="" /></button>
+    </div>`;
+
   const view = (): TemplateResult | typeof nothing => {
     const r = rec;
     if (!r) return nothing;
     const author = asText(r.uid);
     const on = followsFlag(r.ifatte);
-    return html`<div class="informationDetail-header">
+    return html`${uploadType(r.upload_types) === 2 ? note() : nothing}<div class="informationDetail-header">
         ${authorHeader(r, {
           avatar: plainAvatar(r.ico),
           onAvatar: () => openUserPage(ctx, author, 'noSelfTest'),

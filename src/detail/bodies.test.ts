@@ -117,6 +117,19 @@ describe('article body', () => {
     expect(f.players.audios[0]!.playing).toBe(true);
   });
 
+  it('the disc, the arm and the note follow the player: a track the browser keeps silent shows as paused', async () => {
+    const f = await open('article', () => record({ upload_types: 2, video_src: 'http://cdn/m.media' }));
+    const paused = () =>
+      ['.informationDetail-music', '.informationDetail-dock'].map((c) =>
+        $(f, c)!.classList.contains('informationDetail-paused'),
+      );
+    expect(paused()).toEqual([false, false]);
+    // Autoplay refused: the player stops by itself, without any tap.
+    f.players.audios[0]!.playing = false;
+    await expect.poll(paused, { timeout: 2000 }).toEqual([true, true]);
+    expect($(f, '.informationDetail-note')!.getAttribute('aria-label')).toBe('播放音乐');
+  });
+
   it('a reload after a follow starts the media again', async () => {
     const f = await open('article', () => record({ upload_types: 2, video_src: 'http://cdn/m.media' }));
     $(f, '.detail-follow')!.click();

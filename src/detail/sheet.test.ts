@@ -43,6 +43,17 @@ describe('share sheet', () => {
     ]);
   });
 
+  it.each([
+    ['a verified author', '1', ['新浪微博', '微信好友', '微信朋友圈', '腾讯微博']],
+    ['another author', '0', ['新浪微博', '微信好友', '微信朋友圈', '腾讯微博', '举报']],
+  ])('opened before the body came: no "举报" until the window tells the kind, %s', (_, kind, after) => {
+    const f = open({ tid: '40', uid: '7' });
+    const labels = () => [...f.ctx.root.querySelectorAll('.share-target')].map((b) => b.textContent.trim());
+    expect(labels()).toEqual(['新浪微博', '微信好友', '微信朋友圈', '腾讯微博']);
+    (f.exposed.get('postShared') as (t: string, k: string) => void)('标题', kind);
+    expect(labels()).toEqual(after);
+  });
+
   it('the backdrop closes the sheet', () => {
     const f = open();
     f.ctx.root.querySelector<HTMLButtonElement>('.share-backdrop')!.click();

@@ -6,7 +6,9 @@ import './sheet.css';
 
 // The share sheet a detail window lays over its content: a link to the post into a WeChat chat, WeChat
 // moments or Sina Weibo (each share that ends well earns the reward), and the way to the report screen.
-// It knows the post only through the store keys its window wrote just before it opened the sheet.
+// It knows the post through the store keys its window wrote just before it opened the sheet; opened before
+// the post's body came, it learns the title and the kind of author from its window once the body is there,
+// and "举报" waits for that kind.
 
 /** The toasts of the Weibo share. */
 const toast = (text: string) => ({ text, duration: 1000, spinner: true });
@@ -19,8 +21,9 @@ export function wechatPayload(link: string, scene: '0' | '1', title: string): st
 export function shareSheet(ctx: AppContext): void {
   const { store } = ctx;
   const tid = store.get('tid') ?? '';
-  const title = store.get('title') ?? '';
-  const reportable = store.get('types') !== '1';
+  let title = store.get('title') ?? '';
+  /** The post's `types`; null until the window's body has loaded (the window then tells it). */
+  let types = store.get('types');
   const link = settings.shareBase + tid;
   let wechatRegistered = false;
   let weiboRegistered = false;
@@ -80,12 +83,19 @@ export function shareSheet(ctx: AppContext): void {
             ${target('微信朋友圈', 'moments', () => void wx_share_1('1'))}
             ${target('腾讯微博', 'tqq', qq_share_1)}
           </ul>
-          <ul class="share-row">${reportable ? target('举报', 'report', report) : ''}</ul>
+          <ul class="share-row">${types !== null && types !== '1' ? target('举报', 'report', report) : ''}</ul>
         </div>
       </div>`,
       ctx.root,
     );
 
+  ctx.remote.expose({
+    postShared(t, k) {
+      title = typeof t === 'string' ? t : '';
+      types = typeof k === 'string' ? k : '';
+      draw();
+    },
+  });
   draw();
   // Slides up once it is in place.
   ctx.setTimeout(() => {

@@ -17,9 +17,20 @@ const TOAST = { text: '数据加载中', duration: 5000, spinner: true };
 /** How many characters of a topic's or share's text make its share title. */
 const TITLE_LENGTH = 30;
 
-/** The share title of a topic or share: the start of its text without markup tags, on one line. */
+/** The emoticon codes of posts and of replies. */
+const EMOTICON_CODE = /\[(?:em_\d*|\/ace_emoji_\d*)\]/g;
+
+/**
+ * The share title of a topic or share: the start of its text without markup tags, on one line; a cut that
+ * would fall inside an emoticon code falls before it.
+ */
 export function shareTitle(content: unknown): string {
-  return Array.from(removeHTMLTag(content).replace(/\s+/g, ' ').trim()).slice(0, TITLE_LENGTH).join('');
+  const text = removeHTMLTag(content).replace(/\s+/g, ' ').trim();
+  const cut = Array.from(text).slice(0, TITLE_LENGTH).join('').length;
+  for (const m of text.matchAll(EMOTICON_CODE)) {
+    if (m.index < cut && m.index + m[0].length > cut) return text.slice(0, m.index);
+  }
+  return text.slice(0, cut);
 }
 
 /** The follow button's look by `ifatte`: above 0 followed, exactly 0 not followed, anything else none. */

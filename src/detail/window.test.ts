@@ -284,12 +284,14 @@ describe('header and bottom bar', () => {
     },
   );
 
-  it('before its content page told it anything, the sheet gets an empty title and a reportable post', () => {
+  it('before its content page told it anything, the sheet gets an empty title and no kind; the body then tells the sheet', () => {
     const f = open('topic');
     f.ctx.store.set('title', '上一篇文章');
     f.ctx.store.set('types', '1');
     f.ctx.root.querySelector<HTMLButtonElement>('.bv-bar-right [aria-label="分享"]')!.click();
-    expect([f.ctx.store.get('title'), f.ctx.store.get('types')]).toEqual(['', '']);
+    expect([f.ctx.store.get('title'), f.ctx.store.get('types')]).toEqual(['', null]);
+    (f.exposed.get('postShared') as (t: string, k: string) => void)('标题', '1');
+    expect(f.runArgs.at(-1)).toEqual([{ frame: 'share_content' }, 'postShared', ['标题', '1']]);
   });
 
   it("the reply slot opens the input bar with the app's emoticons", () => {

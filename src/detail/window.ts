@@ -4,6 +4,7 @@ import { filtrateReply } from '../core/checks.ts';
 import { fetchPost, postReply } from '../core/data/posts.ts';
 import { addExp, Reward } from '../core/gate.ts';
 import { windowLayout } from '../core/layout.ts';
+import { reloadWhenKeysChange } from '../core/reopen.ts';
 import { APP_EMOTICONS } from '../platform/index.ts';
 import type { Arg } from '../platform/types.ts';
 import type { AppContext } from '../core/context.ts';
@@ -13,7 +14,8 @@ import './detail.css';
 // The window of a detail screen: the header, the content page between it and the bottom bar (share or
 // repost, reply, heart), the input bar of first-level replies, and the heart that gives the post a Corlet.
 // The window keeps the post it was opened on and the author its own content page loaded, and uses them for
-// every action, whatever another screen has since written into the store.
+// every action, whatever another screen has since written into the store. Opened again under its name on
+// another post, it starts over on that one.
 
 /** Two minutes: the same text on the same article is refused within this time. */
 const REPLY_WINDOW_MS = 2000 * 60;
@@ -30,11 +32,11 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   const m = WINDOWS[member];
   const { store } = ctx;
   const uid = store.get('uid');
-  const tid = store.get('tid');
+  let tid = store.get('tid');
   let author: string | null = null;
   /** The share title and the author's kind of this window's post, as its content page last loaded them. */
-  let shared: { title: string; types: string } = { title: '', types: '' };
-  const heart: Heart = { look: 'unset', busy: false, given: false };
+  let shared: { title: string; types: string } | null = null;
+  let heart: Heart = { look: 'unset', busy: false, given: false };
 
   const postAuthor = () => author ?? store.get('uid_to');
   const alert = (title: string, msg: string) => ctx.dialog.alert({ title, msg, buttons: ['确定'] });
@@ -52,8 +54,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     const fontSize = toWhole(getComputedStyle(ctx.root).fontSize);
     // The sheet reads the post from the store: this window's own, whatever another screen wrote since.
     if (tid !== null) store.set('tid', tid);
-    store.set('title', shared.title);
-    store.set('types', shared.types);
+    store.set('title', shared?.title ?? '');
+    // Before the body came the kind of author is not known: the sheet waits for it (no key).
+    if (shared) store.set('types', shared.types);
+    else store.remove('types');
     ctx.popovers.open('share_content', 'share_content', { x: 0, y: top, w, h }, { fontSize });
   }
 
@@ -73,8 +77,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     const fromContent = idText(loaded);
     if (fromContent !== null) author = fromContent;
     if (member === 'article') {
-      void fetchPost(ctx, tid, uid, 'viewer-first', { refusal: 'silent' }).then((r) => {
-        if (r === null) return;
+      const asked = tid;
+      void fetchPost(ctx, asked, uid, 'viewer-first', { refusal: 'silent' }).then((r) => {
+        // A reply on the post the window showed before it started over is dropped.
+        if (r === null || asked !== tid) return;
         author = idText(r.uid) ?? author;
         heart.look = heart.given ? 'lit' : starLook(r.ifaddstar);
         draw();
@@ -96,8 +102,11 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     }
     heart.busy = true;
     draw();
+    const own = heart;
     const sent = await sendCorlet(ctx, { uid, tid, uidto: postAuthor() }, { refusal: { title: '提示' } });
-    heart.busy = false;
+    own.busy = false;
+    // The window started over on another post meanwhile: its heart is not this one.
+    if (own !== heart) return;
     if (!sent?.ok) {
       // Refused (its message was shown) or lost: the heart is armed again.
       heart.look = 'unlit';
@@ -128,9 +137,10 @@ export function detailWindow(ctx: AppContext, member: Member): void {
     }
     const replier = store.get('uid');
     const owner = postAuthor();
+    const asked = tid;
     const sent = await postReply(
       ctx,
-      { uid: replier, tid, content, uidto: owner },
+      { uid: replier, tid: asked, content, uidto: owner },
       { success: { title: m.replyTitle }, refusal: { title: m.replyTitle } },
     );
     if (!sent) return;
@@ -138,6 +148,7 @@ export function detailWindow(ctx: AppContext, member: Member): void {
       addExp(ctx, replier, Reward.REPLY);
       addExp(ctx, owner, Reward.REPLY_RECEIVED);
     }
+    if (tid !== asked) return;
     Refresh();
     ctx.remote.call({ frame: 'content' }, 'refreshReply');
   }
@@ -193,11 +204,28 @@ export function detailWindow(ctx: AppContext, member: Member): void {
   /** The content page tells which title and kind of author the post is shared with. */
   function postShared(title?: Arg, types?: Arg): void {
     shared = { title: idText(title) ?? '', types: idText(types) ?? '' };
+    // A sheet opened before the body came learns the kind now.
+    ctx.remote.call({ frame: 'share_content' }, 'postShared', shared.title, shared.types);
+  }
+
+  /** Loads the window's post: the heart, the content page and what it tells. */
+  function start(): void {
+    if (member === 'article') starFlag();
+    Refresh();
+    if (member === 'share') starFlag();
   }
 
   ctx.remote.expose({ starFlag, postShared });
   ctx.inputBar.onCommit((json) => void onCommit(json));
-  if (member === 'article') starFlag();
-  Refresh();
-  if (member === 'share') starFlag();
+  reloadWhenKeysChange(ctx, ['tid'], () => {
+    tid = store.get('tid');
+    author = null;
+    shared = null;
+    heart = { look: 'unset', busy: false, given: false };
+    ctx.inputBar.close();
+    ctx.popovers.close('share_content');
+    draw();
+    start();
+  });
+  start();
 }

@@ -29,7 +29,7 @@ export const editorText = (o: EditorParts): TemplateResult =>
 /** The community label (it opens the chooser), and the emoticon button with the panel below the row. */
 export const labelRow = (o: EditorParts): TemplateResult =>
   html`<div class="${o.cls}-labelRow">
-    <button type="button" class="${o.cls}-label" @click=${o.onLabel}>${o.label}</button>
+    <button type="button" class="${o.cls}-label" @click=${o.onLabel}><span class="bv-line">${o.label}</span></button>
     <button
       type="button"
       class="${o.cls}-emoticon"

@@ -172,11 +172,17 @@ describe('the search results', () => {
     await g.held[0]!.answer({
       status: 0,
       data: [
-        { tid: 9, uname: 'A', title: 'T', content: '<p>正文</p>', img: 'http://p/1.png-http://p/2.png' },
+        {
+          tid: 9,
+          uname: 'A',
+          title: 'T',
+          content: '<p>正文</p>',
+          img: 'http://img-cdn.p/1-a.png-http://p/2.png',
+        },
       ],
     });
     expect(g.ctx.root.querySelector<HTMLImageElement>('.search_show-pic img')!.getAttribute('src')).toBe(
-      'http://p/1.png',
+      'http://img-cdn.p/1-a.png',
     );
     expect(g.ctx.root.querySelector('.search_show-band')!.textContent).toBe('正文');
     tap(g.ctx.root, '.search_show-article');

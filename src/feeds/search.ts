@@ -1,4 +1,4 @@
-import { asText, before, getHeadIco, follows, removeHTMLTag, safeUrl } from '../core/display.ts';
+import { asText, firstPicture, getHeadIco, follows, removeHTMLTag, safeUrl } from '../core/display.ts';
 import type { SearchKind, SearchRow } from '../core/data/search.ts';
 
 // The rows of the search results as they are shown, read once when their page arrives.
@@ -56,7 +56,7 @@ export function resultOf(kind: SearchKind, row: SearchRow): Result {
     tid: asText(r.tid),
     uname: asText(r.uname),
     title: asText(r.title),
-    pic: safeUrl(before(r.img, '-')),
+    pic: firstPicture(r.img),
     text: removeHTMLTag(r.content),
   };
 }

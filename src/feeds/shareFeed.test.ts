@@ -355,6 +355,18 @@ describe('star tab paging', () => {
     expect(p.asked.at(-1)).toBe(1);
   });
 
+  it('pages on past a page whose rows were all pushed down onto it by new posts', async () => {
+    // Twenty new posts came between page 1 and page 2: page 2 now holds exactly the rows page 1 showed.
+    const p = paged({ 1: [page(1, 20)], 2: [page(1, 20)], 3: [page(21, 20)] });
+    await p.feed.reload();
+    await p.pull(1);
+    expect(p.tids()).toHaveLength(20);
+    expect(p.endLine()).toBe(false);
+    await p.pull(1);
+    expect(p.asked).toEqual([1, 2, 3]);
+    expect(p.tids()).toEqual(page(1, 40).map((r) => r.tid));
+  });
+
   it('an empty first page stops pulling up; the bottom area still comes back to rest', async () => {
     const p = paged({ 1: [[]] });
     await p.feed.reload();

@@ -146,10 +146,10 @@ export function shareFeed(ctx: AppContext, use: FeedUse, source: FeedSource): Sh
         atEnd = true;
         drawChrome();
       }
-      // A post that moved down a page since the last one came is shown once.
-      const shownTids = new Set(pager.rows().map((r) => asText(r.tid)));
-      return got.rows.filter((r) => !shownTids.has(asText(r.tid)));
+      return got.rows;
     },
+    // A post that moved down a page since the last one came is shown once.
+    key: (r) => asText(r.tid),
     row,
     className: 'feed-list',
   });

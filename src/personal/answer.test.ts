@@ -65,8 +65,8 @@ describe('answering from the comment list', () => {
     const text = 'a b&c#d+e[/ace_emoji_3]';
     f.answer({ status: 0, message: '回复成功' });
     f.inputBar.commit(text);
-    expect(f.inputBar.closes).toBe(1);
     await settle();
+    expect(f.inputBar.closes).toBe(1);
     const url = answers(f)[0]!.url;
     expect(url.slice(url.indexOf('addreply_sec'))).toBe(
       `addreply_sec?uid=7&tid=12&content=${encodeURIComponent(text)}&uidto=5&toreplyid=20&toreplyid_sec=31`,
@@ -82,17 +82,29 @@ describe('answering from the comment list', () => {
       { status: 1, message: '评论不能为空' },
       [{ title: '', msg: '评论不能为空', buttons: ['确定'] }],
     ],
-    ['lost', NO_REPLY, []],
-  ])('an answer %s shows only its message and claims no reward', async (_, outcome, alerts) => {
-    const f = await list(row());
-    replyButtons(f)[0]!.click();
-    f.answer(outcome);
-    f.inputBar.commit('');
-    await settle();
-    expect(answers(f)).toHaveLength(1);
-    expect(f.alerts).toEqual(alerts);
-    expect(rewards(f)).toEqual([]);
-  });
+    ['lost', NO_REPLY, [{ title: '提示', msg: '服务器出错了（502），请稍后再试', buttons: ['确定'] }]],
+  ])(
+    'an answer %s says why, keeps the bar open with its text and claims no reward',
+    async (_, outcome, alerts) => {
+      const f = await list(row());
+      replyButtons(f)[0]!.click();
+      f.answer(outcome, { status: 0, message: 'ok' });
+      f.inputBar.commit('嗯嗯');
+      await settle();
+      expect(answers(f)).toHaveLength(1);
+      expect(f.alerts).toEqual(alerts);
+      expect(rewards(f)).toEqual([]);
+      expect(f.inputBar.closes).toBe(0);
+      // The same text sent again from the open bar goes out and closes it.
+      f.inputBar.commit('嗯嗯');
+      await settle();
+      expect(answers(f).map((r) => decodeURIComponent(rawParam(r.url, 'content')!))).toEqual([
+        '嗯嗯',
+        '嗯嗯',
+      ]);
+      expect(f.inputBar.closes).toBe(1);
+    },
+  );
 
   // What the input bar delivers × what goes out as content: never trimmed, an empty text not refused.
   it.each([

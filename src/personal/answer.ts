@@ -7,7 +7,8 @@ import { APP_EMOTICONS } from '../platform/index.ts';
 
 // Answering a comment from the comment list: the tap on a row's "回复" fixes what the next commit of the
 // input bar answers, in the page and in the store; the commit posts the answer as a second-level reply in
-// the comment's thread.
+// the comment's thread. The bar closes once the server took the answer; a refused or lost answer leaves it
+// open with the text, to send again.
 
 /** What an answer is posted to. */
 export interface AnswerTarget {
@@ -52,6 +53,8 @@ export function commentAnswers(ctx: AppContext) {
   const { store } = ctx;
   // Another screen may rewrite the store keys between the tap and the commit: the page keeps its own copy.
   let target: AnswerTarget | null = null;
+  /** An answer is out: the bar keeps its text until the server took it. */
+  let sending = false;
 
   async function onCommit(json: string): Promise<void> {
     const to = target;
@@ -60,8 +63,10 @@ export function commentAnswers(ctx: AppContext) {
       ctx.inputBar.close();
       return;
     }
+    if (sending) return;
+    sending = true;
     const uid = store.get('uid');
-    const sending = postAnswer(
+    const sent = await postAnswer(
       ctx,
       {
         uid,
@@ -71,11 +76,12 @@ export function commentAnswers(ctx: AppContext) {
         toreplyid: to.toreplyId,
         toreplyid_sec: to.toreplyIdSec,
       },
-      { refusal: { title: '' }, lost: 'silent' },
+      { refusal: { title: '' }, lost: 'describe' },
     );
-    ctx.inputBar.close();
-    const sent = await sending;
+    sending = false;
+    // Refused or lost: the reason is shown over the bar, which stays open with the typed text.
     if (!sent?.ok) return;
+    ctx.inputBar.close();
     addExp(ctx, uid, Reward.SUB_REPLY);
     addExp(ctx, to.uidTo, Reward.SUB_REPLY_RECEIVED);
     ctx.dialog.alert({ title: '', msg: '回复成功', buttons: ['确定'] });

@@ -29,7 +29,7 @@ describe('mine tab', () => {
     expect(f.toasts).toEqual([{ text: '数据加载中', duration: 3000, spinner: true }]);
     expect(f.pull.areas).toEqual([]);
     expect(counters(f.ctx.root)).toEqual(['0分享', '0关注', '0粉丝']);
-    expect(f.ctx.root.querySelector('.center-card')!.children).toHaveLength(0);
+    expect(f.ctx.root.querySelectorAll('.center-card > :not(.bv-unseen)')).toHaveLength(0);
   });
 
   it('a record missing its avatar, nickname, signature, level and fans shows the defaults', async () => {
@@ -88,7 +88,7 @@ describe('mine tab', () => {
     await settle();
     expect(f.alerts).toEqual(alerts);
     expect(counters(f.ctx.root)).toEqual(['0分享', '0关注', '0粉丝']);
-    expect(f.ctx.root.querySelector('.center-card')!.children).toHaveLength(0);
+    expect(f.ctx.root.querySelectorAll('.center-card > :not(.bv-unseen)')).toHaveLength(0);
   });
 
   it.each([

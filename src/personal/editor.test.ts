@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCtx, rawParam, settle, tap, type, type Fake } from '../platform/testing/fakeCtx.ts';
+import { fakeCtx, NO_REPLY, rawParam, settle, tap, type, type Fake } from '../platform/testing/fakeCtx.ts';
 import type { PageModule } from '../platform/types.ts';
 import { formatBirthday, parseBirthday } from './editor.ts';
 import * as myBirthday from './pages/myBirthday.ts';
@@ -49,8 +49,8 @@ describe('text editors', () => {
     await settle();
     expect(f.paths()).toEqual(['getuser_msg?uid=7&uidto=7']);
     expect(input(f).value).toBe(shown);
-    // "请填写" is a hint, never a value that could be saved.
-    expect(input(f).placeholder).toBe(hint);
+    // "请填写" is a hint, never a value that could be saved; a signature set to "" opens without it.
+    expect(input(f).placeholder).toBe(_ === 'signName' && stored === '' ? '' : hint);
   });
 
   it.each(EDITORS)(
@@ -88,6 +88,23 @@ describe('text editors', () => {
     done(f);
     await settle();
     expect([f.store.get('uname'), f.runs, f.opened]).toEqual(['新名', [SHEET_REFRESH], [CLOSED]]);
+  });
+
+  it.each([
+    [
+      'refused',
+      { status: 1, message: '签名含有敏感词' },
+      { title: '', msg: '签名含有敏感词', buttons: ['确定'] },
+    ],
+    ['lost', NO_REPLY, { title: '提示', msg: '服务器出错了（502），请稍后再试', buttons: ['确定'] }],
+  ])('a %s save says why; the editor stays open with the text', async (_, reply, shown) => {
+    const f = open(signName, me({ signature: '旧的' }), reply);
+    await settle();
+    type(f.ctx.root, '.editor-input', '新的签名');
+    done(f);
+    await settle();
+    expect(f.alerts).toEqual([shown]);
+    expect([f.runs, f.opened, input(f).value]).toEqual([[], [], '新的签名']);
   });
 
   it('an empty nickname is refused by the nickname rule; an empty signature is sent', async () => {
@@ -189,8 +206,8 @@ describe('list editors', () => {
 
   it.each(LISTS)('%s opens with no row marked and asks for nothing', (_, page, __, rows) => {
     const f = open(page);
-    expect(f.ctx.root.querySelectorAll('[role="option"]')).toHaveLength(rows);
-    expect(f.ctx.root.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
+    expect(f.ctx.root.querySelectorAll('.editor-item')).toHaveLength(rows);
+    expect(f.ctx.root.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
     expect(f.requests).toEqual([]);
   });
 
@@ -203,7 +220,7 @@ describe('list editors', () => {
           b.textContent?.includes(item),
         )!;
       row().click();
-      expect(row().closest('li')!.getAttribute('aria-selected')).toBe('true');
+      expect(row().getAttribute('aria-pressed')).toBe('true');
       await settle();
       expect(f.alerts).toEqual([{ title: '', msg: '稍后再试', buttons: ['确定'] }]);
       expect(f.opened).toEqual([]);

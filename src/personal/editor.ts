@@ -13,6 +13,8 @@ import './center.css';
 // as soon as it is tapped. After a save the profile sheet loads itself again and the editor closes.
 
 const NO_TITLE = { refusal: { title: '' } } as const;
+/** A save: a refusal says why without a title, a lost request says what went wrong. */
+export const SAVE_SHOWN = { refusal: { title: '' }, lost: 'describe' } as const;
 
 /** The day the date picker starts from when the profile holds no birthday it can read. */
 export const DEFAULT_BIRTHDAY: DayOfYear = { year: 2015, month: 1, day: 1 };
@@ -34,7 +36,8 @@ export function parseBirthday(text: unknown): DayOfYear | null {
 
 /**
  * One save of an editor: sends the value; on success runs `saved`, makes the profile sheet reload and
- * closes the window; a refusal shows the message in an alert without title and the editor stays.
+ * closes the window; a refusal shows the message in an alert without title, a lost request the failure,
+ * and the editor stays with the input.
  */
 function saver(ctx: AppContext, field: ProfileField, redraw: () => void) {
   const uid = ctx.store.get('uid');
@@ -47,7 +50,7 @@ function saver(ctx: AppContext, field: ProfileField, redraw: () => void) {
       if (out) return;
       out = true;
       redraw();
-      const sent = await editProfile(ctx, uid, field, value, NO_TITLE);
+      const sent = await editProfile(ctx, uid, field, value, SAVE_SHOWN);
       out = false;
       if (!ctx.alive()) return;
       redraw();
@@ -71,6 +74,8 @@ export interface TextEditorOptions {
   /** The field's label; absent: none. */
   label?: string;
   hint: string;
+  /** The hint stands for a value never set: a value answered as the empty text opens without it. */
+  hintWhenUnset?: boolean;
 }
 
 /**
@@ -81,6 +86,7 @@ export interface TextEditorOptions {
 export function mountTextEditor(ctx: AppContext, o: TextEditorOptions): void {
   const nickname = o.field === 'uname';
   let text = '';
+  let hint = o.hint;
   let edited = false;
   const save = saver(ctx, o.field, () => draw());
 
@@ -100,7 +106,7 @@ export function mountTextEditor(ctx: AppContext, o: TextEditorOptions): void {
           class="editor-input"
           name="value"
           type="text"
-          placeholder=${o.hint}
+          placeholder=${hint}
           .value=${text}
           @input=${(e: Event) => {
             text = (e.target as HTMLInputElement).value;
@@ -117,7 +123,9 @@ export function mountTextEditor(ctx: AppContext, o: TextEditorOptions): void {
 
   void fetchOwnProfile(ctx, ctx.store.get('uid'), NO_TITLE, 'uid first').then((u) => {
     if (!u || edited || !ctx.alive()) return;
-    text = asText(u[o.field]);
+    const value = u[o.field];
+    text = asText(value);
+    if (o.hintWhenUnset && value === '') hint = '';
     draw();
   });
 }
@@ -190,11 +198,17 @@ export function mountListEditor(
   };
 
   const body = () =>
-    html`<ul class="editor-page editor-list editor-${o.field}" role="listbox" aria-label=${o.title}>
+    html`<ul class="editor-page editor-list editor-${o.field}" aria-label=${o.title}>
       ${o.items.map(
         (item, i) =>
-          html`<li role="option" aria-selected=${i === marked ? 'true' : 'false'}>
-            <button type="button" class="editor-item" ?disabled=${save.busy} @click=${() => choose(i)}>
+          html`<li>
+            <button
+              type="button"
+              class="editor-item"
+              aria-pressed=${i === marked ? 'true' : 'false'}
+              ?disabled=${save.busy}
+              @click=${() => choose(i)}
+            >
               <span>${item}</span><span class="editor-mark" aria-hidden="true">${i === marked ? '✓' : ''}</span>
             </button>
           </li>`,

@@ -86,6 +86,22 @@ describe('fan lists', () => {
     expect(f.pull.resets).toEqual(resets);
   });
 
+  it("another user's list: a pull-up during a slow first page rests at once, and paging goes on after it", async () => {
+    const f = fakeCtx({ uid: '7', otheruid: '30' });
+    f.hold();
+    fanList(f.ctx, 'other');
+    f.release(1);
+    expect(f.pull.resets).toEqual([1]);
+    void f.held.shift()!.answer({ status: 0, data: fans(1, 20) });
+    await settle();
+    f.release(1);
+    void f.held.shift()!.answer({ status: 0, data: fans(21, 3) });
+    await settle();
+    expect(rows(f)).toBe(23);
+    expect(f.paths().map(page)).toEqual(['1', '2']);
+    expect(f.pull.resets).toEqual([1, 0, 1]);
+  });
+
   // List × follow flag × answer: the label before, the request of a tap, the label and alert after.
   it.each([
     ['own', 1, null, '互相关注', null, '互相关注', []],

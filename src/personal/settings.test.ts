@@ -35,13 +35,19 @@ describe('settings', () => {
     expect(f.requests).toEqual([]);
   });
 
-  it('"退出当前账号" empties the store but log_status, clears the alias, and returns to the home tab', () => {
+  it('"退出当前账号" ends the session on the server first, then empties the store but log_status, clears the alias, and returns to the home tab', () => {
     const f = fakeCtx({ ...SIGNED_IN, uico: 'http://cdn.test/a.png' }, { info: { window: 'set' } });
+    let signedInWhenSent: string | null | undefined;
+    f.respond(() => {
+      signedInWhenSent = f.ctx.store.get('uid');
+      return { status: 0 };
+    });
     f.mount(set);
     tap(f.ctx.root, '.set-logout');
     expect(storeOf(f)).toEqual({ log_status: '1' });
     expect(f.aliasClears).toBe(1);
-    expect(f.requests).toEqual([]);
+    expect(f.paths()).toEqual(['logout']);
+    expect(signedInWhenSent).toBe('7');
     expect(f.journal.filter((e) => e.kind !== 'mounted').map((e) => e.kind)).toEqual([
       'aliasCleared',
       'run',
@@ -100,11 +106,11 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['a refusal', { status: 1, message: 'x' }],
-    ['a lost request', NO_REPLY],
-  ])('%s shows nothing and keeps the text', async (_, reply) => {
+    ['a refusal', { status: 1, message: '反馈太频繁' }, '反馈太频繁'],
+    ['a lost request', NO_REPLY, '服务器出错了（502），请稍后再试'],
+  ])('%s says why and keeps the text', async (_, reply, msg) => {
     const f = await submit('建议', reply);
-    expect([f.alerts, f.opened]).toEqual([[], []]);
+    expect([f.alerts, f.opened]).toEqual([[{ title: '提示', msg, buttons: ['确定'] }], []]);
     expect(f.ctx.root.querySelector('textarea')!.value).toBe('建议');
   });
 });

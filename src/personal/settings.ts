@@ -1,8 +1,10 @@
+import { signOutHere } from '../core/api.ts';
+import { endSession } from '../core/data/accounts.ts';
 import type { AppContext } from '../core/context.ts';
 import type { StoreKey } from '../core/names.ts';
 
 // What the settings screen does to the phone's own data: clearing the store but the sign-in, and logging
-// out. Neither sends anything to the server.
+// out (which also ends the session on the server).
 
 /** The keys that keep the user signed in through a clearing of the cache. */
 const SIGN_IN_KEYS: readonly StoreKey[] = ['uid', 'uname', 'userTypes', 'uico'];
@@ -20,13 +22,15 @@ export function clearCache(ctx: Pick<AppContext, 'store' | 'dialog'>): void {
 }
 
 /**
- * Logs out: the store is emptied but the note that the guide was seen, the push alias is unbound so that
- * the account's notifications stop reaching this phone, and the main window shows its home tab again.
+ * Logs out: the server ends the session first (its reply is not awaited: the phone signs out whatever it
+ * answers), then the store is emptied but the note that the guide was seen, the push alias is unbound so
+ * that the account's notifications stop reaching this phone, and the main window shows its home tab again.
  */
-export function logout(ctx: Pick<AppContext, 'store' | 'push' | 'remote' | 'windows'>): void {
-  ctx.store.clear();
-  ctx.store.set('log_status', 1);
-  ctx.push.clearAlias();
+export function logout(
+  ctx: Pick<AppContext, 'store' | 'push' | 'remote' | 'windows' | 'http' | 'toast' | 'dialog'>,
+): void {
+  endSession(ctx);
+  signOutHere(ctx);
   ctx.remote.call({ window: 'index' }, 'openIndex');
   ctx.windows.closeSelf();
   ctx.windows.open('index', 'index');

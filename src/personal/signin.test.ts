@@ -127,9 +127,16 @@ describe('sign-in calendar', () => {
       '20141201',
       '20150101',
     ]);
-    // December's answer comes after the user moved on to January: nothing of it is marked.
-    await f.held[8]!.answer(month(1, 2, 3));
+    // December's answer comes after the user moved on to January: it is dropped whole, its counters too.
+    const shownCounters = counters(f);
+    await f.held[8]!.answer({
+      status: 0,
+      data: [record(1, 2, 3)],
+      data0: [{ cont_sgin: 77, total_sgin: 88, b_num: 5, e_num: 0, p_sum: 10 }],
+    });
     expect(marks(f, 1, 2, 3)).toEqual(['unmarked', 'unmarked', 'unmarked']);
+    expect(counters(f)).toBe(shownCounters);
+    expect(counters(f)).not.toContain('77');
     await f.held[9]!.answer(month(2));
     expect(marks(f, 1, 2)).toEqual(['unsigned', 'signed']);
   });

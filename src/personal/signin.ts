@@ -70,12 +70,11 @@ export function signInCalendar(ctx: AppContext): void {
     if (got === null) return;
     const month = monthOf(daytime);
     const record = got.record;
-    // An answer for a month no longer shown marks nothing.
-    if (same(month, shown)) {
-      for (let d = 1; d <= daysIn(month.year, month.month); d++) {
-        const signed = marks.get(d) === 'signed' || (record !== null && signedAt(record, d));
-        marks.set(d, signed ? 'signed' : 'unsigned');
-      }
+    // An answer for a month no longer shown is dropped whole: its marks, the button and the counters.
+    if (!same(month, shown)) return;
+    for (let d = 1; d <= daysIn(month.year, month.month); d++) {
+      const signed = marks.get(d) === 'signed' || (record !== null && signedAt(record, d));
+      marks.set(d, signed ? 'signed' : 'unsigned');
     }
     const t = today();
     if (same(month, t)) signedToday = record !== null && signedAt(record, t.day);
@@ -131,10 +130,27 @@ export function signInCalendar(ctx: AppContext): void {
     });
   }
 
-  const dayCell = (day: number | null, col: number): TemplateResult => {
-    if (day === null) return html`<td class="signIn-blank"></td>`;
-    const mark = marks.get(day) ?? 'unmarked';
-    return html`<td>
+  // A day takes its whole cell for a finger, and reaches out of it on the sides where no day stands.
+  const dayCell =
+    (grid: (number | null)[][], row: number) =>
+    (day: number | null, col: number): TemplateResult => {
+      if (day === null) return html`<td class="signIn-blank"></td>`;
+      const mark = marks.get(day) ?? 'unmarked';
+      const open = (r: number, c: number) => (grid[r]?.[c] ?? null) === null;
+      const [top, bottom, left, right] = [
+        open(row - 1, col),
+        open(row + 1, col),
+        open(row, col - 1),
+        open(row, col + 1),
+      ];
+      const sides = [
+        top ? 'signIn-openTop' : '',
+        bottom ? 'signIn-openBottom' : '',
+        left ? 'signIn-openLeft' : '',
+        right ? 'signIn-openRight' : '',
+        left || right ? 'signIn-openSide' : '',
+      ];
+      return html`<td class="bv-hit-cell ${sides.join(' ')}">
       <button
         type="button"
         class="signIn-day signIn-${mark} ${col === 0 ? 'signIn-sun' : col === 6 ? 'signIn-sat' : ''}"
@@ -142,7 +158,7 @@ export function signInCalendar(ctx: AppContext): void {
         @click=${() => tapDay(day)}
       >${day}</button>
     </td>`;
-  };
+    };
 
   const signButton = () =>
     signedToday === null
@@ -162,7 +178,8 @@ export function signInCalendar(ctx: AppContext): void {
     </div>`;
   };
 
-  const draw = () =>
+  const draw = () => {
+    const grid = monthGrid(shown.year, shown.month);
     render(
       html`<div class="signIn">
         <div class="signIn-head">
@@ -188,7 +205,7 @@ export function signInCalendar(ctx: AppContext): void {
               </tr>
             </thead>
             <tbody>
-              ${monthGrid(shown.year, shown.month).map((row) => html`<tr>${row.map(dayCell)}</tr>`)}
+              ${grid.map((row, r) => html`<tr>${row.map(dayCell(grid, r))}</tr>`)}
             </tbody>
           </table>
         </div>
@@ -196,6 +213,7 @@ export function signInCalendar(ctx: AppContext): void {
       </div>`,
       ctx.root,
     );
+  };
 
   showMonth(today(), todayText());
 }

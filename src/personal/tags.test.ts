@@ -97,12 +97,22 @@ describe('tag editor page', () => {
     paste(f, '');
     expect(alerted(f)).toEqual([DUPLICATE_TEXT, DUPLICATE_TEXT, DUPLICATE_TEXT]);
     expect(f.alerts[0]).toEqual({ title: '提示', msg: DUPLICATE_TEXT, buttons: ['确定'] });
-    // A blank in front makes another name; own tags are not compared with the pool and grey nothing.
-    paste(f, ' 舞蹈');
-    paste(f, '美食');
-    expect(chips(f)).toEqual([' 舞蹈', ' 舞蹈', '美食']);
-    expect(greyed(f)).toEqual(['舞蹈']);
-    expect(alerted(f)).toHaveLength(3);
+  });
+
+  it('tags are trimmed: a name already there, blanks aside, is not added again, typed or from the pool', async () => {
+    const f = await editor('追星', { status: 0, data: pool('舞蹈', '美食') });
+    paste(f, ' 追星');
+    paste(f, '追星 ');
+    // A pool tag tapped after typing its name.
+    paste(f, ' 美食 ');
+    tapPool(f, '美食');
+    expect(chips(f)).toEqual(['追星', '美食']);
+    expect(alerted(f)).toEqual([DUPLICATE_TEXT, DUPLICATE_TEXT, DUPLICATE_TEXT]);
+    // Own tags grey no pool tag.
+    expect(greyed(f)).toEqual([]);
+    tap(f.ctx.root, '.myTags-delete');
+    tapPool(f, '舞蹈');
+    expect(chips(f)).toEqual(['美食', '舞蹈']);
   });
 
   it('at 20 a typed tag is refused and stays in the input', async () => {

@@ -32,6 +32,8 @@ export function createTags(stored: string | null) {
   /** The tags the chips stand for when read as one ","-joined list. */
   const count = () => chips.reduce((n, c) => n + c.name.split(',').length, 0);
   const greyed = (t: TagRecord) => chips.some((c) => c.link !== null && String(c.link) === String(t.tag_id));
+  /** Whether a chip already carries this name (both without surrounding blanks). */
+  const present = (name: string) => chips.some((c) => c.name.trim() === name.trim());
 
   return {
     get chips(): readonly Chip[] {
@@ -52,15 +54,16 @@ export function createTags(stored: string | null) {
     },
     addFromPool(t: TagRecord): Outcome {
       if (count() >= MAX_TAGS) return refused(LIMIT_TEXT);
-      if (greyed(t)) return refused(DUPLICATE_TEXT);
-      chips.push({ name: t.tag_name, link: t.tag_id });
+      if (greyed(t) || present(t.tag_name)) return refused(DUPLICATE_TEXT);
+      chips.push({ name: t.tag_name.trim(), link: t.tag_id });
       return DONE;
     },
-    /** An own tag as typed; refused when empty or already a chip (compared with the chips only). */
+    /** An own tag, without surrounding blanks; refused when empty or already a chip (compared with the chips only). */
     addOwn(typed: string): Outcome {
       if (count() >= MAX_TAGS) return refused(LIMIT_TEXT);
-      if (typed === '' || chips.some((c) => c.name.trim() === typed)) return refused(DUPLICATE_TEXT);
-      chips.push({ name: typed, link: null });
+      const name = typed.trim();
+      if (name === '' || present(name)) return refused(DUPLICATE_TEXT);
+      chips.push({ name, link: null });
       return DONE;
     },
     remove(i: number): void {

@@ -48,6 +48,8 @@ export interface SurfaceDeps {
   back(): void;
   /** Merges settings into the simulated QQ, WeChat and Weibo answers. */
   social(settings: Partial<SocialSettings>): void;
+  /** The app goes to the background (true) or comes back (false), as the phone's home key does. */
+  background(hidden: boolean): void;
 }
 
 export function createDeviceSurface(d: SurfaceDeps) {
@@ -90,6 +92,10 @@ export function createDeviceSurface(d: SurfaceDeps) {
     /** Presses the phone's Back key. */
     back() {
       d.back();
+    },
+    /** Sends the app to the background (true) or brings it back (false), as the phone's home key does. */
+    background(hidden: boolean) {
+      d.background(hidden);
     },
     queuePictures(n: number) {
       d.queuePictures(n);

@@ -45,6 +45,8 @@ export function startHost(config: HostConfig) {
   const settings = deviceSettings(config.device);
   const push = createPushHub();
   const pictureQueue: number[] = [];
+  /** The app sent to the background by the device simulation (null: as the browser tab is). */
+  let backgrounded: boolean | null = null;
 
   const store = createStore();
   const overlays = createOverlays(overlayEl, stackEl);
@@ -66,7 +68,7 @@ export function startHost(config: HostConfig) {
     fallbackPage: config.fallbackPage,
     animate: config.animate !== false,
     record,
-    documentHidden: () => document.visibilityState === 'hidden',
+    documentHidden: () => backgrounded ?? document.visibilityState === 'hidden',
     context: (rec) =>
       createContext(rec, {
         stack,
@@ -85,13 +87,17 @@ export function startHost(config: HostConfig) {
   });
   document.addEventListener('visibilitychange', () => stack.restack());
 
-  /** The Back key: the top dialog or sheet first, else the top window (never the main one). */
+  /**
+   * The Back key acts on the top layer only: a dialog, an action sheet or a picker first, then a popover
+   * (the share sheet), then the input bar with its emoticon panel (its text kept), else the top window's
+   * back action (never the main window's).
+   */
   function back(): void {
-    if (overlays.back()) {
-      record({ kind: 'back', window: stack.list().at(-1)?.name ?? '', action: 'overlay' });
-      return;
-    }
-    stack.backKey();
+    const top = () => stack.list().at(-1)?.name ?? '';
+    if (overlays.back()) record({ kind: 'back', window: top(), action: 'overlay' });
+    else if (stack.closeTopPopover()) return;
+    else if (inputBar.back()) record({ kind: 'back', window: top(), action: 'inputBar' });
+    else stack.backKey();
   }
   installBackKey(back);
 
@@ -103,6 +109,10 @@ export function startHost(config: HostConfig) {
     queuePictures: (n) => pictureQueue.push(n),
     back,
     social: (s) => social.configure(s),
+    background(hidden) {
+      backgrounded = hidden;
+      stack.restack();
+    },
   });
   // The device runs short of memory: every page that asked is told.
   const memoryWarning = () => record({ kind: 'memoryWarning', delivered: memory.warn() });

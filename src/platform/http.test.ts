@@ -64,6 +64,20 @@ describe('HTTP client', () => {
     expect(calls.map((c) => c.init?.credentials)).toEqual([credentials, credentials, credentials]);
   });
 
+  it("sends the app's header on every request, uploads and forms included, beside the headers given", async () => {
+    const { http, calls } = setup(() => json({ status: 0 }));
+    await http.get('http://h/QWapi/getbarimg', { headers: { Accept: 'application/json' } });
+    await http.get('http://api.other/QWapi/addsup?uid=1');
+    await http.postForm('http://h/QWapi/getcode', [['phonenum', '1']]);
+    await http.postMultipart('http://h/QWapi/imgupload?', [{ name: 'aImg', file: 'local:1' as LocalFile }]);
+    const headers = calls.map((c) => new Headers(c.init?.headers));
+    expect(headers.map((h) => h.get('X-Brivane'))).toEqual(['1', '1', '1', '1']);
+    expect(headers[0]!.get('Accept')).toBe('application/json');
+    // A form's and an upload's own content type stay the browser's to write.
+    expect(headers[2]!.get('Content-Type')).toBeNull();
+    expect(calls[2]!.init?.body).toBeInstanceOf(URLSearchParams);
+  });
+
   it('answers from the offline copy within its expiry, and asks again after', async () => {
     let n = 0;
     const { http, calls, tick } = setup(() => json({ status: 0, n: ++n }));

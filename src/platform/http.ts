@@ -1,5 +1,8 @@
 import type { GetOptions, Http, LocalFile, MultipartPart } from './types.ts';
 
+/** The header of every request the app sends. */
+export const APP_HEADER = 'X-Brivane';
+
 export type TransportKind = 'network' | 'http' | 'parse' | 'unreadable' | 'timeout';
 
 /**
@@ -48,9 +51,13 @@ export function createHttp(deps: HttpDeps): Http & { copies: Map<string, Copy> }
   async function send(url: string, init: RequestInit, ms: number): Promise<unknown> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), ms);
+    // Every request of the app says so: the server acts only on requests that carry this header, which no
+    // other page's picture, link or form can add.
+    const headers = new Headers(init.headers);
+    headers.set(APP_HEADER, '1');
     let res: Response;
     try {
-      res = await deps.fetch(url, { ...init, credentials: credentials(url), signal: ctrl.signal });
+      res = await deps.fetch(url, { ...init, headers, credentials: credentials(url), signal: ctrl.signal });
     } catch (e) {
       clearTimeout(timer);
       if (ctrl.signal.aborted) throw new TransportError('timeout', '请求超时');

@@ -28,7 +28,7 @@ function setup() {
     field()!.value = t;
     field()!.setSelectionRange(t.length, t.length);
   };
-  return { layer, log, page, field, send, type };
+  return { layer, log, host, page, field, send, type };
 }
 
 beforeEach(() => document.body.replaceChildren());
@@ -88,11 +88,12 @@ describe('the native input bar', () => {
     expect(s.field()).toBeNull();
   });
 
-  it('closes without a commit on Esc, on a tap beside it, and when its page goes away', () => {
+  it('closes without a commit on Back, on a tap beside it, and when its page goes away', () => {
     const s = setup();
     const a = s.page();
+    expect(s.host.back()).toBe(false);
     a.bar.open({ placeholder: 'p' });
-    s.field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(s.host.back()).toBe(true);
     expect(s.field()).toBeNull();
     a.bar.open({ placeholder: 'p' });
     s.layer.querySelector<HTMLElement>('.bv-inputbar-shade')!.click();
@@ -109,6 +110,35 @@ describe('the native input bar', () => {
       'inputBar.open',
       'inputBar.close',
     ]);
+  });
+
+  it('keeps what was typed for the next opening by the same page, unless the page closed it after a commit', () => {
+    const s = setup();
+    const a = s.page();
+    const b = s.page();
+    a.bar.open({ placeholder: 'p', emoticons: APP_EMOTICONS });
+    s.type('写了一半');
+    s.layer.querySelector<HTMLButtonElement>('.bv-inputbar-toggle')!.click();
+    s.host.back();
+    a.bar.open({ placeholder: 'p', emoticons: APP_EMOTICONS });
+    expect(s.field()!.value).toBe('写了一半');
+    // The caret stands at the end, and the panel opens closed.
+    expect(s.field()!.selectionStart).toBe('写了一半'.length);
+    expect(s.layer.querySelector<HTMLElement>('.bv-inputbar-panel')!.hidden).toBe(true);
+    // Another page's bar starts empty; the first page's text waits for it.
+    s.layer.querySelector<HTMLElement>('.bv-inputbar-shade')!.click();
+    b.bar.open({ placeholder: 'q' });
+    expect(s.field()!.value).toBe('');
+    s.type('别的');
+    a.bar.open({ placeholder: 'p' });
+    expect(s.field()!.value).toBe('写了一半');
+    b.bar.open({ placeholder: 'q' });
+    expect(s.field()!.value).toBe('别的');
+    // Sent, then closed by its page: the next opening is empty.
+    s.send();
+    b.bar.close();
+    b.bar.open({ placeholder: 'q' });
+    expect(s.field()!.value).toBe('');
   });
 
   it.each([

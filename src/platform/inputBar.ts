@@ -4,7 +4,8 @@ import type { InputBar, InputBarOptions } from './types.ts';
 // The native text input bar with its emoticon panel: one bar for the whole app, drawn in the overlay layer
 // below every dialog. The page that opened it last owns it: only that page's commit handler receives what is
 // sent, and only that page closes it. "发送" or Enter commits the JSON text {"emojiconsText": text} and leaves
-// the bar open; a tap beside the bar or Esc closes it without a commit.
+// the bar open; a tap beside the bar or the Back key (Esc) closes it without a commit, and what was typed
+// comes back the next time that page opens the bar. The page's own close (after a commit) drops the text.
 
 /** The app's emoticon set: 60 pictures whose codes are "[/ace_emoji_" + N + "]". */
 export const APP_EMOTICONS = 'res://emojicons/emojicons.xml';
@@ -15,11 +16,15 @@ export const emoticonCode = (n: number) => `[/ace_emoji_${n}]`;
 interface Owner {
   alive(): boolean;
   commit: ((json: string) => void) | null;
+  /** What the user typed before the bar went without a commit, for its next opening. */
+  draft: string;
 }
 
 export interface InputBarHost {
   /** The bar's API for one page. */
   forPage(page: { alive(): boolean; onDestroy(fn: () => void): void }): InputBar;
+  /** The Back key: closes the bar, keeping its text for its page; false when no bar shows. */
+  back(): boolean;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string): HTMLElementTagNameMap[K] {
@@ -44,8 +49,10 @@ export function createInputBar(
   let bar: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
 
-  function close(): void {
+  /** Closes the bar; `keep` keeps the text for the next opening by the same page. */
+  function close(keep = false): void {
     if (!bar) return;
+    if (owner) owner.draft = keep && field ? field.value : '';
     bar.remove();
     bar = null;
     field = null;
@@ -111,11 +118,11 @@ export function createInputBar(
   }
 
   function open(o: InputBarOptions, next: Owner): void {
-    close();
+    close(true);
     owner = next;
     const layerEl = el('div', 'bv-inputbar-layer');
     const shade = el('div', 'bv-inputbar-shade');
-    shade.addEventListener('click', close);
+    shade.addEventListener('click', () => close(true));
     const box = el('div', 'bv-inputbar');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', '输入框');
@@ -150,20 +157,19 @@ export function createInputBar(
       form.append(input, send);
       box.append(form);
     }
-    box.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') close();
-    });
     layerEl.append(shade, box);
     layer.prepend(layerEl);
     bar = layerEl;
     field = input;
+    input.value = next.draft;
     record({ kind: 'inputBar.open', placeholder: o.placeholder, emoticons: o.emoticons ?? null });
     input.focus({ preventScroll: true });
+    input.setSelectionRange(input.value.length, input.value.length);
   }
 
   return {
     forPage(page) {
-      const me: Owner = { alive: () => page.alive(), commit: null };
+      const me: Owner = { alive: () => page.alive(), commit: null, draft: '' };
       page.onDestroy(() => {
         if (owner === me) close();
       });
@@ -176,6 +182,11 @@ export function createInputBar(
           if (owner === me) close();
         },
       };
+    },
+    back() {
+      if (!bar) return false;
+      close(true);
+      return true;
     },
   };
 }

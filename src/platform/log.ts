@@ -7,6 +7,7 @@ export type LogEntry =
   | { kind: 'frame'; window: string; frame: string; page: string }
   | { kind: 'frameClose'; window: string; frame: string }
   | { kind: 'mounted'; page: string; window: string; frame: string | null }
+  | { kind: 'loadFailed'; page: string; window: string; frame: string | null }
   | {
       kind: 'run';
       window: string;
@@ -20,7 +21,7 @@ export type LogEntry =
   | { kind: 'deviceInfo' }
   | { kind: 'push-opened'; delivered: number; error?: 'parse' }
   /** The phone's Back key: what it acted on. */
-  | { kind: 'back'; window: string; action: 'overlay' | 'page' | 'close' | 'none' }
+  | { kind: 'back'; window: string; action: 'overlay' | 'popover' | 'inputBar' | 'page' | 'close' | 'none' }
   /** A slider showed another slide (autoplay or the user). */
   | { kind: 'slide'; window: string; frame: string | null; index: number }
   | { kind: 'memoryWarning'; delivered: number }

@@ -51,6 +51,11 @@ export function createPickers(
           select.name = unit;
           select.setAttribute('aria-label', unit);
           label.append(select, el('span', 'bv-date-unit', unit));
+          // The label is the list's hit area for a finger (it reaches past the list's edges): a tap on it
+          // opens the list's picker, as one on the list does.
+          label.addEventListener('click', (e) => {
+            if (e.target !== select && 'showPicker' in select) select.showPicker();
+          });
           lists.append(label);
           return select;
         };

@@ -18,7 +18,7 @@ const NO_TEXTS: PullTexts = { pulling: '', ready: '', loading: '' };
 /**
  * Pull areas at the two edges of a page's scroller, driven by Pointer Events (mouse, pen) and
  * Touch Events, so that a mouse drag in a test is a pull. An area released past the threshold
- * reports state 2 once and stays loading until the page resets it.
+ * reports state 2 once and stays loading until the page resets it; every other release brings it to rest.
  */
 export function createOverscroll(
   host: HTMLElement,
@@ -32,6 +32,11 @@ export function createOverscroll(
 
   let drag: {
     startY: number;
+    /** Whether the scroller stood at its top and at its bottom when the finger went down. */
+    atTop: boolean;
+    atBottom: boolean;
+    /** Where the pull began. */
+    pullY: number;
     edge: Edge | null;
     dist: number;
     moved: number;
@@ -92,7 +97,16 @@ export function createOverscroll(
 
   function start(y: number, pointer: number | null): void {
     if (disabled) return;
-    drag = { startY: y, edge: null, dist: 0, moved: 0, pointer };
+    drag = {
+      startY: y,
+      atTop: atTop(),
+      atBottom: atBottom(),
+      pullY: y,
+      edge: null,
+      dist: 0,
+      moved: 0,
+      pointer,
+    };
   }
 
   /** Returns true when the move belongs to a pull (the caller then keeps the page from scrolling). */
@@ -104,9 +118,13 @@ export function createOverscroll(
       if (dy > 4 && areas[0] && areas[0].state !== 2 && atTop()) drag.edge = 0;
       else if (dy < -4 && areas[1] && areas[1].state !== 2 && atBottom()) drag.edge = 1;
       else return false;
+      // A finger that scrolled the page up to the edge pulls from where the edge was reached.
+      const fromEdge = drag.edge === 0 ? drag.atTop : drag.atBottom;
+      drag.pullY = fromEdge ? drag.startY : y;
     }
     const edge = drag.edge;
-    const dist = Math.max(0, (edge === 0 ? dy : -dy) * RESIST);
+    const pulled = y - drag.pullY;
+    const dist = Math.max(0, (edge === 0 ? pulled : -pulled) * RESIST);
     drag.dist = dist;
     setState(edge, dist >= PULL_THRESHOLD ? 1 : 0);
     paint(edge, dist);
@@ -124,9 +142,11 @@ export function createOverscroll(
     const a = areas[d.edge];
     if (!a) return;
     if (a.state === 1 && a.mode === 'pull') {
-      setState(d.edge, 2);
-      // A page may have reset the area in its callback already (an answer it had at hand): then it rests.
-      if (areas[d.edge]?.state === 2) paint(d.edge, PULL_THRESHOLD);
+      // Open at the threshold while it loads, then told: the page's answer (a reset, at once or later) is
+      // the last word on the area.
+      a.state = 2;
+      paint(d.edge, PULL_THRESHOLD);
+      onState?.(d.edge, 2);
     } else {
       a.state = null;
       paint(d.edge, 0);

@@ -1,4 +1,5 @@
 import { place } from './indexBar.ts';
+import { el } from './overlays.ts';
 import type { LogEntry } from './log.ts';
 import type {
   AnimNo,
@@ -43,6 +44,8 @@ interface WindowRec {
   frames: Map<string, FrameRec>;
   /** Back actions set by the window's pages, latest last. */
   backActions: { page: PageRec; fn: () => void }[];
+  /** What had focus when the window opened: focus goes back there when it closes. */
+  opener: HTMLElement | null;
 }
 
 export interface StackConfig {
@@ -69,6 +72,32 @@ const ANIM_CLASS: Record<string, string> = {
 
 /** How long a closing window's animation may take before its element goes in any case. */
 const CLOSE_MS = 220;
+
+const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const shownEl = (e: HTMLElement) => e.getClientRects().length > 0 && !e.closest('[hidden], [inert]');
+
+/** Moves focus to the first heading of `root`, else its first control; false when nothing there takes it. */
+export function focusInto(root: HTMLElement): boolean {
+  const heading = [...root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(
+    shownEl,
+  );
+  const target =
+    heading ??
+    [...root.querySelectorAll<HTMLElement>(CONTROLS)].find(
+      (e) => shownEl(e) && !(e as HTMLButtonElement).disabled,
+    );
+  if (!target) return false;
+  if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Whether focus is nowhere in particular (the document's body), or inside `el`. */
+const focusFreeOr = (el: HTMLElement) => {
+  const a = document.activeElement;
+  return !a || a === document.body || el.contains(a);
+};
 
 function safely(fn: () => void): void {
   try {
@@ -136,20 +165,102 @@ export function createWindowStack(config: StackConfig) {
       errorFns: [],
       visibilityFns: [],
     };
+    const failed = (err: unknown) => {
+      console.error('page failed to load', info.page, err);
+      if (!rec.alive) return;
+      // What the page started before it failed goes with it; the window shows a view of the platform's own.
+      destroyPage(rec);
+      if (info.frame === null) closeFramesOf(info.window, rec);
+      record({ kind: 'loadFailed', ...info });
+      showFailure(rec);
+      focusNewWindow(rec);
+    };
     const loader = config.pages[info.page];
-    const load = loader ? loader() : Promise.resolve(config.fallbackPage);
-    load.then(
-      (mod) => {
-        if (!rec.alive) return;
+    let load: Promise<PageModule>;
+    try {
+      load = loader ? loader() : Promise.resolve(config.fallbackPage);
+    } catch (err) {
+      load = Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    load.then((mod) => {
+      if (!rec.alive) return;
+      try {
         mod.mount(config.context(rec));
-        rec.ready = true;
-        record({ kind: 'mounted', ...info });
-      },
-      (err: unknown) => {
-        console.error('page failed to load', info.page, err);
-      },
-    );
+      } catch (err) {
+        failed(err);
+        return;
+      }
+      rec.ready = true;
+      record({ kind: 'mounted', ...info });
+      focusNewWindow(rec);
+    }, failed);
     return rec;
+  }
+
+  /**
+   * Once a window page is mounted, focus moves into its window (its first heading or control) unless the page
+   * put it somewhere there itself, or the window is no longer on top.
+   */
+  function focusNewWindow(rec: PageRec): void {
+    if (rec.info.frame !== null) return;
+    const w = find(rec.info.window);
+    if (!w || w.page !== rec || windows[windows.length - 1] !== w) return;
+    if (document.activeElement && w.el.contains(document.activeElement)) return;
+    focusInto(w.el);
+  }
+
+  /**
+   * The view of a page that failed to load or to mount: "页面加载失败" and "重试", which mounts the page anew
+   * in its place; a window page's view has a header with the back arrow (the window's back).
+   */
+  function showFailure(rec: PageRec): void {
+    const { info } = rec;
+    const view = el('div', 'bv-failed');
+    if (info.frame === null) {
+      const bar = el('header', 'bv-failed-bar');
+      // The main window, at the bottom of the stack, is never left by going back.
+      if (windows[0]?.name !== info.window) {
+        const backButton = el('button', 'bv-failed-back');
+        backButton.type = 'button';
+        backButton.setAttribute('aria-label', '返回');
+        backButton.addEventListener('click', () => {
+          const w = find(info.window);
+          if (w && w.page === rec) goBack(w);
+        });
+        bar.append(backButton);
+      }
+      view.append(bar);
+    }
+    const text = el('p', 'bv-failed-text', '页面加载失败');
+    text.setAttribute('role', 'alert');
+    const retry = el('button', 'bv-failed-retry', '重试');
+    retry.type = 'button';
+    retry.addEventListener('click', () => remount(rec));
+    view.append(text, retry);
+    rec.root.replaceChildren(view);
+  }
+
+  /** Closes the frames of the window whose page is `rec` (a failed page takes what it opened with it). */
+  function closeFramesOf(name: string, rec: PageRec): void {
+    const w = find(name);
+    if (!w || w.page !== rec) return;
+    for (const f of [...w.frames.keys()]) closeFrame(w, f);
+  }
+
+  /** Mounts the page of a failed record anew where it stood, if it still stands there. */
+  function remount(old: PageRec): void {
+    const w = find(old.info.window);
+    if (!w) return;
+    const top = windows[windows.length - 1] === w && !config.documentHidden();
+    if (old.info.frame === null) {
+      if (w.page !== old) return;
+      closeFramesOf(w.name, old);
+      w.page = mountPage(old.container, old.info, top);
+    } else {
+      const f = w.frames.get(old.info.frame);
+      if (!f || f.page !== old) return;
+      f.page = mountPage(old.container, old.info, top);
+    }
   }
 
   function openWindow(name: string, pageName: string, anim?: AnimNo): void {
@@ -169,7 +280,9 @@ export function createWindowStack(config: StackConfig) {
     el.dataset.page = pageName;
     const cls = config.animate ? ANIM_CLASS[anim === undefined ? 'default' : String(anim)] : '';
     if (cls) el.classList.add(cls);
-    const w: WindowRec = { name, pageName, el, page: null, frames: new Map(), backActions: [] };
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const w: WindowRec = { name, pageName, el, page: null, frames: new Map(), backActions: [], opener };
     windows.push(w);
     stackEl.append(el);
     restack();
@@ -187,6 +300,7 @@ export function createWindowStack(config: StackConfig) {
     w.page = null;
     w.backActions = [];
     const el = w.el;
+    const hadFocus = focusFreeOr(el);
     el.inert = true;
     if (!config.animate) el.remove();
     else {
@@ -200,6 +314,14 @@ export function createWindowStack(config: StackConfig) {
       el.addEventListener('animationend', done);
     }
     restack();
+    // Focus goes back to what opened the window, or into the window now on top.
+    const opener = w.opener;
+    w.opener = null;
+    const top = windows[windows.length - 1];
+    if (!hadFocus || !top || top.el.inert) return;
+    if (opener && opener.isConnected && top.el.contains(opener) && shownEl(opener))
+      opener.focus({ preventScroll: true });
+    else focusInto(top.el);
   }
 
   function openFrame(w: WindowRec, name: string, pageName: string, rect: FrameRect): HTMLElement {
@@ -293,6 +415,16 @@ export function createWindowStack(config: StackConfig) {
       return frame === null ? w?.page : w?.frames.get(frame)?.page;
     },
     restack,
+    /** The Back key on a popover: closes the latest popover of the top window; false when it has none. */
+    closeTopPopover(): boolean {
+      const top = windows[windows.length - 1];
+      if (!top) return false;
+      const popover = [...top.frames.values()].reverse().find((f) => f.el.dataset.popover !== undefined);
+      if (!popover) return false;
+      record({ kind: 'back', window: top.name, action: 'popover' });
+      closeFrame(top, popover.name);
+      return true;
+    },
     /** The phone's Back key on the stack: goes back in the top window, never in the main (bottom) one. */
     backKey(): void {
       const top = windows[windows.length - 1];

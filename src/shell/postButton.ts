@@ -5,28 +5,37 @@ import type { AppContext } from '../core/context.ts';
 
 /**
  * The post button of the main window: camera or album, every picture uploaded at once, and the
- * composer opened with the addresses in `sendimg` once the whole batch is in. Each upload is
- * tagged with its batch, so a late reply of an earlier batch never counts towards a new one.
+ * composer opened with the addresses in `sendimg` once the whole batch is answered. A refused upload
+ * alerts "失败" and a lost one says what went wrong; the composer then opens with the pictures that
+ * arrived (none arrived: it stays closed). Each upload is tagged with its batch, so a late reply of an
+ * earlier batch never counts towards a new one.
  */
 export function createPostButton(ctx: AppContext) {
   let list: string[] = [];
+  let answered = 0;
+  let refused = false;
   let batch = 0;
 
   function submitImg(file: LocalFile, size: number, mine: number): void {
     const uname = ctx.store.get('uname');
     const toast = { text: '图片上传中', duration: 20000, spinner: true };
-    void storePicture(ctx, file, uname, { toast, refusal: 'silent' }).then((stored) => {
-      if (mine !== batch || stored === null) return;
-      if (stored.ok) {
-        list.push(stored.key);
-        if (list.length >= size) {
-          ctx.store.set('sendimg', JSON.stringify(list));
-          ctx.windows.open('sendContent', 'sendContent');
-        }
-      } else {
-        ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
-      }
+    void storePicture(ctx, file, uname, { toast, refusal: 'silent', lost: 'describe' }).then((stored) => {
+      if (mine !== batch) return;
+      answered += 1;
+      if (stored?.ok) list.push(stored.key);
+      else if (stored) refused = true;
+      if (answered < size) return;
+      if (refused) ctx.dialog.alert({ title: '提示', msg: '失败', buttons: ['确定'] });
+      if (list.length === 0) return;
+      ctx.store.set('sendimg', JSON.stringify(list));
+      ctx.windows.open('sendContent', 'sendContent');
     });
+  }
+
+  function start(): void {
+    list = [];
+    answered = 0;
+    refused = false;
   }
 
   function picked(files: LocalFile[] | null, mine: number): void {
@@ -36,12 +45,12 @@ export function createPostButton(ctx: AppContext) {
 
   async function onClickItem(index: number): Promise<void> {
     if (index === 0) {
-      list = [];
+      start();
       const mine = ++batch;
       const photo = await ctx.media.camera();
       picked(photo ? [photo] : null, mine);
     } else if (index === 1) {
-      list = [];
+      start();
       const mine = ++batch;
       picked(await ctx.media.album({ multiple: true }), mine);
     }

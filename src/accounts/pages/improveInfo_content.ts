@@ -5,6 +5,7 @@ import { judgeNickName, regexpPsw } from '../../core/checks.ts';
 import { completeProfile } from '../../core/data/accounts.ts';
 import { createImgUpload } from '../../core/upload.ts';
 import {
+  accountDone,
   avatarBlock,
   onSubmit,
   PASSWORD_NOTE,
@@ -36,7 +37,7 @@ export function mount(ctx: AppContext): void {
         { toast: { text: '数据加载中', duration: 3000, spinner: false }, refusal: 'silent' },
       ),
     );
-    if (sent?.ok) ctx.windows.open('index', 'index');
+    if (sent?.ok) accountDone(ctx);
   };
 
   const draw = () =>

@@ -1,6 +1,7 @@
 import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
+import { closesWhenDone } from '../shared.ts';
 
 /** The login window: "取消" returns to the main window, leaving this window open. */
 export function mount(ctx: AppContext): void {
@@ -9,6 +10,7 @@ export function mount(ctx: AppContext): void {
     left: { label: '取消', onTap: () => ctx.windows.open('index', 'index') },
   });
 
+  closesWhenDone(ctx);
   ctx.remote.expose({
     changeAreaNum: () => ctx.remote.call({ frame: 'content' }, 'changeAreaNum'),
   });

@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/context.ts';
 import { login } from '../../core/data/accounts.ts';
 import { qqLogin, wechatLogin } from '../social.ts';
 import {
+  accountDone,
   changeAreaNum,
   HOME_DIAL,
   onSubmit,
@@ -39,7 +40,7 @@ export function mount(ctx: AppContext): void {
     ctx.store.set('phonenum', user.phonenum);
     // Only an accepted login lets the login window pass straight on next time.
     ctx.store.set('isLog', '1');
-    ctx.windows.open('index', 'index');
+    accountDone(ctx);
   };
 
   const openForget = () => ctx.windows.open('forgetPassword', 'forgetPassword');

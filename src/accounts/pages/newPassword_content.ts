@@ -3,7 +3,7 @@ import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { regexpPsw } from '../../core/checks.ts';
 import { resetPassword } from '../../core/data/accounts.ts';
-import { onSubmit, sender, type Fields } from '../shared.ts';
+import { accountDone, onSubmit, sender, type Fields } from '../shared.ts';
 
 /** Sets a new password for the number the SMS code proved. */
 export function mount(ctx: AppContext): void {
@@ -23,7 +23,7 @@ export function mount(ctx: AppContext): void {
     if (!sent?.ok) return;
     // The reset is used up: the proven number is no longer needed.
     ctx.store.remove('telephone');
-    ctx.windows.open('index', 'index');
+    accountDone(ctx);
   };
 
   const draw = () =>

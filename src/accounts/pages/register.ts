@@ -6,6 +6,7 @@ import { register } from '../../core/data/accounts.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { smsCodeButton } from '../getCode.ts';
 import {
+  closesWhenDone,
   codeRow,
   HOME_DIAL,
   onSubmit,
@@ -40,6 +41,7 @@ export function mount(ctx: AppContext): void {
     ctx.windows.open('improveInfo', 'improveInfo');
   };
 
+  closesWhenDone(ctx);
   const openLogin = () => ctx.windows.open('login', 'login', 10);
 
   const form = () =>

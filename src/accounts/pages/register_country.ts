@@ -3,9 +3,11 @@ import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { windowLayout } from '../../core/layout.ts';
 import { LIST_GAP } from '../picker.ts';
+import { closesWhenDone } from '../shared.ts';
 
 /** The country dial-code picker window: header, a search bar, and the list as its content page. */
 export function mount(ctx: AppContext): void {
+  closesWhenDone(ctx);
   const layout = windowLayout(ctx, {
     title: '选择国家和地区',
     below: html`<div class="register_country-search">

@@ -3,12 +3,13 @@ import { live } from 'lit-html/directives/live.js';
 import '../accounts.css';
 import type { AppContext } from '../../core/context.ts';
 import { regexpPsw } from '../../core/checks.ts';
-import { socialRegister } from '../../core/data/accounts.ts';
+import { socialRegister, startSignUp } from '../../core/data/accounts.ts';
 import { qqProfile, wechatProfile, type SocialProfile } from '../../core/data/social.ts';
 import { createImgUpload } from '../../core/upload.ts';
 import { smsCodeButton } from '../getCode.ts';
 import { THIRD_LOGIN } from '../social.ts';
 import {
+  accountDone,
   avatarBlock,
   codeRow,
   HOME_DIAL,
@@ -48,7 +49,9 @@ export function mount(ctx: AppContext): void {
   let nick = '';
   /** The avatar shown and sent: the social account's, replaced by each uploaded picture. */
   let avatar = '';
-  const upload = createImgUpload(ctx);
+  // The sign-up starts anew: a session this phone still holds ends, and the pictures uploaded from here are
+  // the new account's.
+  const upload = createImgUpload(ctx, startSignUp(ctx));
   const submit = sender(() => draw());
   const sms = smsCodeButton(ctx, 'social', () => draw());
 
@@ -78,7 +81,7 @@ export function mount(ctx: AppContext): void {
     );
     if (!answer?.ok) return;
     ctx.store.set('uid', answer.value);
-    ctx.windows.open('index', 'index');
+    accountDone(ctx);
   };
 
   const draw = () =>

@@ -1,4 +1,4 @@
-import { describeFailure, first, requestCode, send, type Sent, type Shown } from '../api.ts';
+import { describeFailure, first, forget, requestCode, send, type Sent, type Shown } from '../api.ts';
 import type { Ctx } from '../context.ts';
 import type { Id } from '../records.ts';
 import type { AppContext } from '../context.ts';
@@ -111,4 +111,20 @@ export async function sendSmsCode(
     ctx.dialog.alert({ title: '提示', msg: describeFailure(e), buttons: ['确定'] });
     return false;
   }
+}
+
+/** Ends the session this phone holds on the server; nobody waits for the reply. */
+export function endSession(ctx: Ctx): void {
+  forget(send(ctx, 'logout', {}, { refusal: 'silent' }));
+}
+
+/**
+ * Starts a social sign-up on the server: the session this phone still holds ends, and the pictures uploaded
+ * until the account is made are the new account's. Settles (never fails) once the server answered or not.
+ */
+export function startSignUp(ctx: Ctx): Promise<void> {
+  return send(ctx, 'start_signup', {}, { refusal: 'silent' }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../core/context.ts';
-import { windowLayout } from '../../core/layout.ts';
+import { keyedWindow } from '../../core/reopen.ts';
 
-/** The report window: a header titled "举报" (both ends close it) and the report form below. */
+/** The report window: a header titled "举报" (both ends close it) and the report form below, on the post in `tid`. */
 export function mount(ctx: AppContext): void {
-  const right = { label: '', onTap: () => ctx.windows.closeSelf() };
-  windowLayout(ctx, { title: '举报', right }).open('reportShare_content');
+  const right = { label: '', name: '关闭', onTap: () => ctx.windows.closeSelf() };
+  keyedWindow(ctx, { title: '举报', right }, 'reportShare_content', ['tid']);
 }

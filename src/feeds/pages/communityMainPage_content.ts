@@ -5,6 +5,7 @@ import { asText, follows, safeUrl } from '../../core/display.ts';
 import type { CommunityRecord } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
 import { HEAD_LOOKS, HeadBar, headColor } from '../headColor.ts';
+import { reloadWhenKeysChange } from '../../core/reopen.ts';
 import { shareFeed } from '../shareFeed.ts';
 import '../feeds.css';
 
@@ -15,9 +16,9 @@ import '../feeds.css';
 const BUILT_IN_BACKGROUND = 'images/com_main.svg';
 
 export function mount(ctx: AppContext): void {
-  const comid = ctx.store.get('comid');
+  let comid = ctx.store.get('comid');
   const uid = ctx.store.get('uid');
-  const state = {
+  const fresh = () => ({
     record: null as CommunityRecord | null,
     title: '',
     following: false,
@@ -26,7 +27,8 @@ export function mount(ctx: AppContext): void {
     signShown: true,
     signedToday: false,
     solid: false,
-  };
+  });
+  const state = fresh();
 
   const feed = shareFeed(ctx, 'community', async (_page, shown) => {
     const got = await fetchCommunityFeed(ctx, comid, uid, shown);
@@ -52,14 +54,15 @@ export function mount(ctx: AppContext): void {
     state.followOut = true;
     draw();
     const toast = { text: '数据加载中', duration: 5000, spinner: true };
-    const ok = await setCommunityFollow(ctx, uid, comid ?? '', follow, {
+    const asked = comid;
+    const ok = await setCommunityFollow(ctx, uid, asked ?? '', follow, {
       toast,
       refusal: { title: '提示' },
       // Unfollowing says so in the server's words; following shows nothing.
       ...(follow ? {} : { success: { title: '提示' } }),
     });
     state.followOut = false;
-    if (ok) {
+    if (ok && asked === comid) {
       state.following = follow;
       state.signShown = follow;
     }
@@ -104,8 +107,10 @@ export function mount(ctx: AppContext): void {
 
   async function getComDetail(): Promise<void> {
     const toast = { text: '数据加载中', duration: 8000, spinner: true };
-    const r = await fetchCommunityDetail(ctx, comid, ctx.store.get('uid'), { toast, refusal: { title: '' } });
-    if (!r) return;
+    const asked = comid;
+    const r = await fetchCommunityDetail(ctx, asked, ctx.store.get('uid'), { toast, refusal: { title: '' } });
+    // A reply about the community shown before the page started over is dropped.
+    if (!r || asked !== comid) return;
     state.record = r;
     state.following = follows(r.ifatte);
     state.signShown = state.following;
@@ -119,4 +124,13 @@ export function mount(ctx: AppContext): void {
   void getComDetail();
   void feed.reload();
   headColor(ctx, feed.element, state, draw);
+  // Opened again on another community: the page starts over on that one.
+  reloadWhenKeysChange(ctx, ['comid'], () => {
+    comid = ctx.store.get('comid');
+    Object.assign(state, fresh());
+    ctx.root.scrollTop = 0;
+    draw();
+    void getComDetail();
+    void feed.reload();
+  });
 }

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { LOADING } from '../../core/api.ts';
 import type { AppContext } from '../../core/context.ts';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../core/data/search.ts';
 import { asText } from '../../core/display.ts';
 import { windowLayout } from '../../core/layout.ts';
+import { reloadWhenKeysChange } from '../../core/reopen.ts';
 import '../search.css';
 
 const CLEARING = { text: '数据清除中', duration: 3000, spinner: true };
@@ -24,7 +26,7 @@ function suggestionText(kind: 0 | 1 | 2, row: SearchRow): string {
 /** Where a search starts: the history and the hot words of the kind, suggestions while typing. */
 export function mount(ctx: AppContext): void {
   const { store } = ctx;
-  const kind = searchKind(store.get('searchtype'));
+  let kind = searchKind(store.get('searchtype'));
   const state = {
     field: '',
     /** The history as last loaded. */
@@ -35,8 +37,9 @@ export function mount(ctx: AppContext): void {
   };
 
   async function getSearch(): Promise<void> {
+    const asked = kind;
     const words = await fetchSearchWords(ctx, store.get('uid'), kind, { toast: LOADING, refusal: 'silent' });
-    if (!words || !ctx.alive()) return;
+    if (!words || !ctx.alive() || asked !== kind) return;
     state.history = words.history;
     state.hot = words.hot;
     state.suggestions = null;
@@ -45,8 +48,9 @@ export function mount(ctx: AppContext): void {
 
   /** Suggestions for the text in the field; a reply for a text no longer there is dropped. */
   async function changRecSearch(text: string): Promise<void> {
+    const asked = kind;
     const found = await searchSuggestions(ctx, kind, text, { toast: LOADING, refusal: 'silent' });
-    if (!ctx.alive() || text !== state.field) return;
+    if (!ctx.alive() || text !== state.field || asked !== kind) return;
     if (text === '') state.suggestions = null;
     else if (found) state.suggestions = found.map((r) => suggestionText(kind, r));
     else return;
@@ -88,7 +92,7 @@ export function mount(ctx: AppContext): void {
   }
 
   const wordRow = (w: string) =>
-    html`<li><button type="button" class="search-word" @click=${() => go(w)}>${w}</button></li>`;
+    html`<li><button type="button" class="search-word" @click=${() => go(w)}><span class="bv-line">${w}</span></button></li>`;
 
   const historyArea = () => {
     if (state.suggestions !== null)
@@ -106,19 +110,36 @@ export function mount(ctx: AppContext): void {
       ${historyArea()}
       <h2 class="search-heading search-hotHeading"><img src="images/search.png" width="16" height="16" alt="" />热门搜索</h2>
       <div class="search-hot">
-        ${state.hot.map((w) => html`<button type="button" class="search-tile" @click=${() => go(w)}>${w}</button>`)}
+        ${state.hot.map((w) => html`<button type="button" class="search-tile" @click=${() => go(w)}><span class="bv-line">${w}</span></button>`)}
       </div>
     </div>`;
 
-  const bar = html`<form class="search-bar" role="search" @submit=${goTyped}>
-    <input class="search-field" type="search" placeholder="请输入关键词搜索" aria-label="请输入关键词搜索" @input=${typed} />
+  const bar = () => html`<form class="search-bar" role="search" @submit=${goTyped}>
+    <input
+      class="search-field"
+      type="search"
+      placeholder="请输入关键词搜索"
+      aria-label="请输入关键词搜索"
+      .value=${live(state.field)}
+      @input=${typed}
+    />
     <button type="submit" class="search-go" aria-label="搜索"><img src="images/search.png" width="18" height="18" alt="" /></button>
   </form>`;
 
-  const layout = windowLayout(ctx, { title: bar, headerClass: 'search-header', below: body() });
+  const layout = windowLayout(ctx, { title: bar(), headerClass: 'search-header', below: body() });
   function draw(): void {
-    layout.draw({ below: body() });
+    layout.draw({ title: bar(), below: body() });
   }
   ctx.overscroll.plain([0, 1], '#fff');
+  // Opened again for another kind of search: it starts over on that kind, with an empty field.
+  reloadWhenKeysChange(ctx, ['searchtype'], () => {
+    kind = searchKind(store.get('searchtype'));
+    state.field = '';
+    state.history = [];
+    state.hot = [];
+    state.suggestions = null;
+    draw();
+    void getSearch();
+  });
   void getSearch();
 }

@@ -6,6 +6,7 @@ import { ifLogin } from '../../core/gate.ts';
 import type { AppContext } from '../../core/context.ts';
 import { headColor } from '../headColor.ts';
 import { MainPageView, type MainPageState } from '../profile.ts';
+import { reloadWhenKeysChange } from '../../core/reopen.ts';
 import { shareFeed } from '../shareFeed.ts';
 import '../feeds.css';
 
@@ -14,14 +15,15 @@ import '../feeds.css';
 // user read at load, whatever later pages write into the store.
 
 export function mount(ctx: AppContext): void {
-  const shownUser = ctx.store.get('vuseruid');
+  let shownUser = ctx.store.get('vuseruid');
   const viewer = ctx.store.get('uid');
-  const state: MainPageState & { bar: boolean; followOut: boolean } = {
+  const fresh = (): MainPageState & { bar: boolean; followOut: boolean } => ({
     user: null,
     bar: false,
     followOut: false,
     solid: false,
-  };
+  });
+  const state = fresh();
 
   const feed = shareFeed(ctx, 'userPage', async (_page, shown) => {
     const rows = await fetchShares(ctx, viewer, shownUser, shown);
@@ -76,8 +78,10 @@ export function mount(ctx: AppContext): void {
 
   async function getVuserMainPageInfo(): Promise<void> {
     const toast = { text: '数据加载中', duration: 8000, spinner: true };
-    const user = await fetchUser(ctx, viewer, shownUser, { toast, refusal: { title: '' } });
-    if (!user) return;
+    const asked = shownUser;
+    const user = await fetchUser(ctx, viewer, asked, { toast, refusal: { title: '' } });
+    // A reply about the user shown before the page started over is dropped.
+    if (!user || asked !== shownUser) return;
     state.user = user;
     // Ids compared as texts: a signed-out viewer ("null") is nobody's own page.
     state.bar = !(follows(user.ifatte) || asText(viewer ?? 'null') === asText(shownUser));
@@ -89,4 +93,13 @@ export function mount(ctx: AppContext): void {
   void getVuserMainPageInfo();
   void feed.reload();
   headColor(ctx, feed.element, state, draw);
+  // Opened again on another user (the fixed name): the page starts over on that one.
+  reloadWhenKeysChange(ctx, ['vuseruid'], () => {
+    shownUser = ctx.store.get('vuseruid');
+    Object.assign(state, fresh());
+    ctx.root.scrollTop = 0;
+    draw();
+    void getVuserMainPageInfo();
+    void feed.reload();
+  });
 }

@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { AppContext } from '../../core/context.ts';
 import { editProfile, fetchTagPool } from '../../core/data/profile.ts';
 import { windowLayout } from '../../core/layout.ts';
+import { SAVE_SHOWN } from '../editor.ts';
 import { refreshSheet } from '../profile.ts';
 import { createTags, LIMIT_TEXT, MAX_OWN_TAG, type Outcome } from '../tags.ts';
 import '../center.css';
@@ -48,7 +49,7 @@ export function mount(ctx: AppContext): void {
     }
     saving = true;
     draw();
-    const sent = await editProfile(ctx, uid, 'tags', text, { refusal: { title: '' } });
+    const sent = await editProfile(ctx, uid, 'tags', text, SAVE_SHOWN);
     saving = false;
     if (!ctx.alive()) return;
     draw();
@@ -98,7 +99,7 @@ export function mount(ctx: AppContext): void {
               class="myTags-tag ${tags.greyed(t) ? 'myTags-tag-on' : ''}"
               aria-pressed=${tags.greyed(t) ? 'true' : 'false'}
               @click=${() => after(tags.addFromPool(t))}
-            >${t.tag_name}</button>`,
+            ><span class="bv-line">${t.tag_name}</span></button>`,
         )}
       </div>
     </div>`;

@@ -1,6 +1,6 @@
-import { windowLayout } from '../../core/layout.ts';
+import { keyedWindow } from '../../core/reopen.ts';
 import type { AppContext } from '../../core/context.ts';
 
 export function mount(ctx: AppContext): void {
-  windowLayout(ctx, { title: '全部关注' }).open('mycareFriend_content');
+  keyedWindow(ctx, { title: '全部关注' }, 'mycareFriend_content', ['otheruid']);
 }

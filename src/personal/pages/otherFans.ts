@@ -1,6 +1,6 @@
-import { windowLayout } from '../../core/layout.ts';
+import { keyedWindow } from '../../core/reopen.ts';
 import type { AppContext } from '../../core/context.ts';
 
 export function mount(ctx: AppContext): void {
-  windowLayout(ctx, { title: '粉丝' }).open('otherFans_content');
+  keyedWindow(ctx, { title: '粉丝' }, 'otherFans_content', ['otheruid']);
 }

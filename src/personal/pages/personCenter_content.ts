@@ -62,13 +62,9 @@ export function mount(ctx: AppContext): void {
   const draw = () =>
     render(
       html`<div class="center-page">
-        <button
-          type="button"
-          class="center-card"
-          aria-label="我的主页"
-          @click=${() => open('meMainPage', 'meMainPage_content')}
-        >
+        <button type="button" class="center-card" @click=${() => open('meMainPage', 'meMainPage_content')}>
           ${user ? card(user) : nothing}
+          <span class="bv-unseen">我的主页</span>
         </button>
         <div class="center-counters">
           ${counter('center-shares', '分享', user?.sharenum, () => open('mystarShare', 'mystarShare'))}

@@ -1,6 +1,6 @@
-import { windowLayout } from '../../core/layout.ts';
+import { keyedWindow } from '../../core/reopen.ts';
 import type { AppContext } from '../../core/context.ts';
 
 export function mount(ctx: AppContext): void {
-  windowLayout(ctx, { title: '签到' }).open('signIn_content');
+  keyedWindow(ctx, { title: '签到' }, 'signIn_content', ['comid']);
 }

@@ -5,7 +5,8 @@ import { sendFeedback } from '../../core/data/profile.ts';
 import { MAX_FEEDBACK } from '../settings.ts';
 import '../center.css';
 
-// The feedback form: one free text of at most 100 UTF-16 code units, sent as typed.
+// The feedback form: one free text of at most 100 UTF-16 code units, sent as typed. A refusal or a lost
+// request says so and the form keeps the text.
 
 export function mount(ctx: AppContext): void {
   let sending = false;
@@ -20,7 +21,11 @@ export function mount(ctx: AppContext): void {
     }
     sending = true;
     draw();
-    const sent = await sendFeedback(ctx, ctx.store.get('uid'), text, { toast: LOADING, refusal: 'silent' });
+    const sent = await sendFeedback(ctx, ctx.store.get('uid'), text, {
+      toast: LOADING,
+      refusal: { title: '提示' },
+      lost: 'describe',
+    });
     sending = false;
     if (!ctx.alive()) return;
     draw();

@@ -42,9 +42,10 @@ export function mount(ctx: AppContext): void {
     const img = safeUrl(c.img);
     const name = asText(c.com_name);
     return html`<li class="communityList-tile" data-comid=${asText(c.comid)}>
-      <button type="button" class="communityList-open" aria-label=${name} @click=${() => openCommunity(c)}>
+      <button type="button" class="communityList-open" @click=${() => openCommunity(c)}>
         ${img ? html`<img class="communityList-bg" src=${img} width="375" height="84" alt="" />` : nothing}
         ${i < 3 ? html`<span class="communityList-rank">NO·${i + 1}</span>` : nothing}
+        <span class="bv-unseen">${name}</span>
       </button>
       <div class="communityList-foot">
         <span class="communityList-name">${name}</span>

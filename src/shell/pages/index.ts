@@ -94,6 +94,8 @@ export function mount(ctx: AppContext): void {
     void homeIn.then(drawWindow);
     ctx.setTimeout(drawWindow, TOGETHER_MS);
   }
+  /** Counts the taps on the tabs: a page that comes after a later tap is not shown (the last tap wins). */
+  let taps = 0;
 
   function mark(idx: number): void {
     state.colour[idx] = true;
@@ -101,6 +103,7 @@ export function mount(ctx: AppContext): void {
   }
 
   function openCon(idx: number): void {
+    taps++;
     const uid = store.get('uid');
     if (uid !== null) state.colour = [false, false, false, false];
     switch (idx) {
@@ -134,8 +137,9 @@ export function mount(ctx: AppContext): void {
     state.title = TABS[1].title;
     mark(1);
     draw();
+    const tap = taps;
     void fetchUser(ctx, uid, uid, { refusal: 'silent' }).then((user) => {
-      if (!user) return;
+      if (!user || tap !== taps) return;
       const followsNone = user.isatte === 0 || user.isatte === '0';
       showTab(followsNone ? 'starCommunityNoCare_content' : 'starCommunity_content');
     });

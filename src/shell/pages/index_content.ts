@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
-import { asText, before, getUserNick, postText, safeUrl } from '../../core/display.ts';
+import { asText, before, firstPicture, getUserNick, postText, safeUrl } from '../../core/display.ts';
 import { ifLogin, loginPrompt } from '../../core/gate.ts';
 import type { BannerItem, CommunityRecord, InfoSummary, TopicRecord } from '../../core/records.ts';
 import { count } from '../../core/records.ts';
@@ -35,7 +35,7 @@ interface Topic {
 }
 
 const tileOf = (r: InfoSummary): Tile => {
-  const first = safeUrl(before(r.img, '-'));
+  const first = firstPicture(r.img);
   return { tid: asText(r.tid), title: asText(r.title), thumb: first && first + '?imageView2/2/w/400' };
 };
 const communityOf = (r: CommunityRecord): Community => ({

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { createPager, pullPages } from '../../components/pager.ts';
 import { LOADING } from '../../core/api.ts';
 import { fetchArticlePage } from '../../core/data/articles.ts';
-import { asText, before, removeHTMLTag, safeUrl } from '../../core/display.ts';
+import { asText, firstPicture, removeHTMLTag } from '../../core/display.ts';
 import { ifLogin } from '../../core/gate.ts';
 import type { InfoSummary } from '../../core/records.ts';
 import type { AppContext } from '../../core/context.ts';
@@ -28,7 +28,7 @@ const articleRow = (a: InfoSummary): ArticleRow => ({
   tid: asText(a.tid),
   author: asText(a.uname),
   title: asText(a.title),
-  pic: safeUrl(before(before(a.img, '-'), ',')),
+  pic: firstPicture(a.img),
   band: removeHTMLTag(a.content),
 });
 
