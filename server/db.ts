@@ -406,6 +406,72 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX users_kind ON users(types DESC, uid);
   CREATE INDEX sign_ins_day ON sign_ins(comid, day);
 
+  -- Each user's searched words of a kind with their last search, and each word of a kind with how many users
+  -- searched it: the search history and the hot words, kept from the live (not cleared) search records.
+  CREATE TABLE search_history (
+    uid       INTEGER NOT NULL REFERENCES users(uid),
+    type      INTEGER NOT NULL,
+    search_wd TEXT NOT NULL,
+    last_at   INTEGER NOT NULL,
+    last_id   INTEGER NOT NULL,
+    PRIMARY KEY (uid, type, search_wd)
+  );
+  CREATE INDEX search_history_recent ON search_history(uid, type, last_at, last_id);
+  CREATE INDEX search_history_word ON search_history(type, search_wd);
+  CREATE TABLE search_words (
+    type      INTEGER NOT NULL,
+    search_wd TEXT NOT NULL,
+    users     INTEGER NOT NULL,
+    last_at   INTEGER NOT NULL,
+    last_id   INTEGER NOT NULL,
+    PRIMARY KEY (type, search_wd)
+  );
+  CREATE INDEX search_words_hot ON search_words(type, users, last_at, last_id);
+  CREATE INDEX search_records_user ON search_records(uid, type, search_wd, cleared, created_at);
+  CREATE INDEX search_records_word ON search_records(type, search_wd, cleared, created_at);
+  INSERT INTO search_history (uid, type, search_wd, last_at, last_id)
+    SELECT uid, type, search_wd, MAX(created_at), MAX(id) FROM search_records
+    WHERE cleared = 0 AND uid IS NOT NULL GROUP BY uid, type, search_wd;
+  INSERT INTO search_words (type, search_wd, users, last_at, last_id)
+    SELECT type, search_wd, COUNT(DISTINCT uid), MAX(created_at), MAX(id) FROM search_records
+    WHERE cleared = 0 GROUP BY type, search_wd;
+  CREATE TRIGGER search_records_add AFTER INSERT ON search_records WHEN NEW.cleared = 0 BEGIN
+    INSERT INTO search_words (type, search_wd, users, last_at, last_id)
+      VALUES (NEW.type, NEW.search_wd, 0, NEW.created_at, NEW.id)
+      ON CONFLICT (type, search_wd) DO UPDATE
+        SET last_at = MAX(last_at, excluded.last_at), last_id = MAX(last_id, excluded.last_id);
+    UPDATE search_words SET users = users + 1
+      WHERE type = NEW.type AND search_wd = NEW.search_wd AND NEW.uid IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM search_history h
+                        WHERE h.uid = NEW.uid AND h.type = NEW.type AND h.search_wd = NEW.search_wd);
+    INSERT INTO search_history (uid, type, search_wd, last_at, last_id)
+      SELECT NEW.uid, NEW.type, NEW.search_wd, NEW.created_at, NEW.id WHERE NEW.uid IS NOT NULL
+      ON CONFLICT (uid, type, search_wd) DO UPDATE
+        SET last_at = MAX(last_at, excluded.last_at), last_id = MAX(last_id, excluded.last_id);
+  END;
+  CREATE TRIGGER search_records_clear AFTER UPDATE OF cleared ON search_records
+    WHEN OLD.cleared = 0 AND NEW.cleared <> 0 BEGIN
+    DELETE FROM search_history WHERE uid = OLD.uid AND type = OLD.type AND search_wd = OLD.search_wd
+      AND NOT EXISTS (SELECT 1 FROM search_records r WHERE r.uid = OLD.uid AND r.type = OLD.type
+                        AND r.search_wd = OLD.search_wd AND r.cleared = 0);
+    UPDATE search_history
+      SET last_at = (SELECT MAX(created_at) FROM search_records r WHERE r.uid = OLD.uid AND r.type = OLD.type
+                       AND r.search_wd = OLD.search_wd AND r.cleared = 0),
+          last_id = (SELECT MAX(id) FROM search_records r WHERE r.uid = OLD.uid AND r.type = OLD.type
+                       AND r.search_wd = OLD.search_wd AND r.cleared = 0)
+      WHERE uid = OLD.uid AND type = OLD.type AND search_wd = OLD.search_wd;
+    DELETE FROM search_words WHERE type = OLD.type AND search_wd = OLD.search_wd
+      AND NOT EXISTS (SELECT 1 FROM search_records r WHERE r.type = OLD.type AND r.search_wd = OLD.search_wd
+                        AND r.cleared = 0);
+    UPDATE search_words
+      SET users = (SELECT COUNT(*) FROM search_history h WHERE h.type = OLD.type AND h.search_wd = OLD.search_wd),
+          last_at = (SELECT MAX(created_at) FROM search_records r WHERE r.type = OLD.type
+                       AND r.search_wd = OLD.search_wd AND r.cleared = 0),
+          last_id = (SELECT MAX(id) FROM search_records r WHERE r.type = OLD.type
+                       AND r.search_wd = OLD.search_wd AND r.cleared = 0)
+      WHERE type = OLD.type AND search_wd = OLD.search_wd;
+  END;
+
   -- Each signer of a community: his days there, his last day, and the days signed in a row up to it.
   CREATE TABLE sign_streaks (
     comid    INTEGER NOT NULL REFERENCES communities(comid),

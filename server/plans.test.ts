@@ -140,8 +140,13 @@ describe('counts kept in columns', () => {
     expect(countDrift(t.db)).toEqual([]);
     t.db.prepare('UPDATE posts SET replynum = replynum + 1 WHERE tid = ?').run(ids.post);
     t.db.prepare('UPDATE users SET fans = fans - 1 WHERE uid = ?').run(ids.popular);
-    expect(countDrift(t.db)).toHaveLength(2);
+    const word =
+      'UPDATE search_words SET users = users + ? WHERE rowid = (SELECT MIN(rowid) FROM search_words)';
+    t.db.prepare(word).run(1);
+    expect(countDrift(t.db)).toHaveLength(3);
     t.db.prepare('UPDATE posts SET replynum = replynum - 1 WHERE tid = ?').run(ids.post);
     t.db.prepare('UPDATE users SET fans = fans + 1 WHERE uid = ?').run(ids.popular);
+    t.db.prepare(word).run(-1);
+    expect(countDrift(t.db)).toEqual([]);
   });
 });

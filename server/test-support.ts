@@ -121,6 +121,25 @@ export function countDrift(db: DB): string[] {
     )
     .all() as { comid: number; uid: number }[];
   for (const r of streaks) drift.push(`sign_streaks of ${r.uid} in ${r.comid}`);
+  // The search history and the hot words against their recount from the live search records, both ways.
+  const live = 'FROM search_records r WHERE r.cleared = 0';
+  const kept: [string, string, string][] = [
+    [
+      'search_history',
+      `SELECT uid, type, search_wd, MAX(created_at), MAX(id) ${live} AND r.uid IS NOT NULL GROUP BY uid, type, search_wd`,
+      'SELECT uid, type, search_wd, last_at, last_id FROM search_history',
+    ],
+    [
+      'search_words',
+      `SELECT type, search_wd, COUNT(DISTINCT uid), MAX(created_at), MAX(id) ${live} GROUP BY type, search_wd`,
+      'SELECT type, search_wd, users, last_at, last_id FROM search_words',
+    ],
+  ];
+  for (const [table, counted, stored] of kept) {
+    const differ = (a: string, b: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM (${a} EXCEPT ${b})`).get() as { n: number }).n;
+    if (differ(counted, stored) + differ(stored, counted) > 0) drift.push(table);
+  }
   return drift;
 }
 

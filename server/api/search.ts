@@ -66,15 +66,15 @@ export function searchRoutes(ctx: AppContext): Hono {
         ? []
         : sql(
             db,
-            `SELECT search_wd AS search_word FROM search_records
-             WHERE uid = ? AND type = ? AND cleared = 0
-             GROUP BY search_wd ORDER BY MAX(created_at) DESC, MAX(id) DESC LIMIT ?`,
+            `SELECT search_wd AS search_word FROM search_history
+             WHERE uid = ? AND type = ? ORDER BY last_at DESC, last_id DESC LIMIT ?`,
           ).all(viewer, type, ulistnum);
-    // A word counts each user who searched it once, and never a history its user cleared.
+    // A word counts each user who searched it once, and never a history its user cleared (both kept in
+    // `search_words` from the live records).
     const hotwds = sql(
       db,
-      `SELECT search_wd AS search_word FROM search_records WHERE type = ? AND cleared = 0
-       GROUP BY search_wd ORDER BY COUNT(DISTINCT uid) DESC, MAX(created_at) DESC, MAX(id) DESC LIMIT ?`,
+      `SELECT search_wd AS search_word FROM search_words WHERE type = ?
+       ORDER BY users DESC, last_at DESC, last_id DESC LIMIT ?`,
     ).all(type, listnum);
     return c.json(ok([], { userwds, hotwds }));
   });
