@@ -63,6 +63,17 @@ async function reply(page: Page, text: string) {
   await tap(page.getByRole('button', { name: '发送', exact: true }));
 }
 
+/** On a detail screen: a reply sent from the input bar, found in the thread, then a Corlet given. */
+async function replyAndGive(page: Page, name: string, said: string): Promise<void> {
+  await reply(page, said);
+  await expect(dialog(page)).toBeVisible();
+  await pressDialog(page, '确定');
+  await reachText(frame(page, name), said);
+  await tap(win(page, name).locator('.detail-star'));
+  await expectDialog(page, '成功赠送Corlet~', '提示');
+  await pressDialog(page, '确定');
+}
+
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 414, height: 896 },
@@ -91,15 +102,7 @@ for (const viewport of [
       await expect(detail.getByText(title).first()).toBeVisible();
       await a11y.look('an article');
 
-      const said = '写得好 ' + viewport.width;
-      await reply(page, said);
-      await expect(dialog(page)).toBeVisible();
-      await pressDialog(page, '确定');
-      await reachText(frame(page, 'informationDetail'), said);
-
-      await tap(detail.locator('.detail-star'));
-      await expectDialog(page, '成功赠送Corlet~', '提示');
-      await pressDialog(page, '确定');
+      await replyAndGive(page, 'informationDetail', '写得好 ' + viewport.width);
       await tap(detail.locator('.detail-bar').getByRole('button', { name: '分享' }));
       const sheet = page.getByRole('dialog', { name: '分享' });
       await expect(sheet).toBeVisible();
@@ -128,15 +131,7 @@ for (const viewport of [
       await expect(detail.getByText(text.slice(0, 10)).first()).toBeVisible();
       await a11y.look('a topic');
 
-      const said = '路过看看，真好 ' + viewport.width;
-      await reply(page, said);
-      await expect(dialog(page)).toBeVisible();
-      await pressDialog(page, '确定');
-      await reachText(frame(page, 'topicDetail'), said);
-
-      await tap(detail.locator('.detail-star'));
-      await expectDialog(page, '成功赠送Corlet~', '提示');
-      await pressDialog(page, '确定');
+      await replyAndGive(page, 'topicDetail', '路过看看，真好 ' + viewport.width);
 
       await tap(detail.getByRole('button', { name: '分享' }).first());
       const sheet = page.getByRole('dialog', { name: '分享' });
