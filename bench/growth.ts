@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { createApp } from '../server/app.ts';
 import { close, listen } from '../server/listen.ts';
 import { hashPasswordSync, hashToken, newToken } from '../server/passwords.ts';
-import { DEMO_PHONE, seedIfEmpty } from '../server/seed.ts';
-import { growSeed } from '../server/seed-grow.ts';
+import { seedIfEmpty } from '../server/seed.ts';
+import { busiest, growSeed } from '../server/seed-grow.ts';
 import { SESSION_COOKIE } from '../server/sessions.ts';
 import { ensureBuilt } from './server.ts';
 
@@ -37,16 +37,7 @@ async function world(factor: number, http: boolean): Promise<World> {
   await seedIfEmpty(db, { passwordHash: hashPasswordSync('bench-password', 1024) });
   growSeed(db, factor);
   db.pragma('optimize');
-  const one = (q: string, ...a: unknown[]) => (db.prepare(q).get(...a) as { n: number }).n;
-  const ids = {
-    demo: one('SELECT uid AS n FROM users WHERE phonenum = ?', DEMO_PHONE),
-    star: one('SELECT uid AS n FROM users WHERE types = 1 ORDER BY uid LIMIT 1'),
-    popular: one('SELECT uidto AS n FROM user_follows GROUP BY uidto ORDER BY COUNT(*) DESC LIMIT 1'),
-    post: one('SELECT tid AS n FROM replies GROUP BY tid ORDER BY COUNT(*) DESC LIMIT 1'),
-    reply: one(
-      'SELECT toreplyid AS n FROM replies WHERE toreplyid IS NOT NULL GROUP BY toreplyid ORDER BY COUNT(*) DESC LIMIT 1',
-    ),
-  };
+  const ids = busiest(db);
   const token = newToken();
   db.prepare(
     'INSERT INTO sessions (token_hash, uid, registered, created_at, expires_at) VALUES (?, ?, 0, ?, ?)',

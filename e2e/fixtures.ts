@@ -250,6 +250,17 @@ export async function deviceLog(page: Page): Promise<Array<Record<string, unknow
   );
 }
 
+/** Delivers an opened push notification (its payload, as JSON text), as the phone does. */
+export async function openNotification(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      (
+        window as unknown as { brivaneDevice: { openNotification(t: string): void } }
+      ).brivaneDevice.openNotification(t),
+    JSON.stringify(payload),
+  );
+}
+
 /** Merges settings into the answers of the simulated QQ, WeChat and Weibo apps. */
 export async function social(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.evaluate(

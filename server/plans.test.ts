@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { observeStatements, type StatementRun } from './db.ts';
-import { DEMO_PHONE, seedIfEmpty } from './seed.ts';
-import { growSeed } from './seed-grow.ts';
+import { seedIfEmpty } from './seed.ts';
+import { busiest, growSeed } from './seed-grow.ts';
 import { countDrift, testApp, testHash, type TestApp } from './test-support.ts';
 
 // At a hundred times the seeded data, every list and count the app asks for is answered through indices:
@@ -20,22 +20,13 @@ const LARGE = [
 ];
 
 let t: TestApp;
-let ids: { demo: number; star: number; post: number; reply: number; popular: number };
+let ids: ReturnType<typeof busiest>;
 
 beforeAll(async () => {
   t = testApp();
   await seedIfEmpty(t.db, { passwordHash: testHash('x') });
   growSeed(t.db, 100);
-  const one = (q: string, ...a: unknown[]) => (t.db.prepare(q).get(...a) as { n: number }).n;
-  ids = {
-    demo: one('SELECT uid AS n FROM users WHERE phonenum = ?', DEMO_PHONE),
-    star: one('SELECT uid AS n FROM users WHERE types = 1 ORDER BY uid LIMIT 1'),
-    popular: one('SELECT uidto AS n FROM user_follows GROUP BY uidto ORDER BY COUNT(*) DESC LIMIT 1'),
-    post: one('SELECT tid AS n FROM replies GROUP BY tid ORDER BY COUNT(*) DESC LIMIT 1'),
-    reply: one(
-      'SELECT toreplyid AS n FROM replies WHERE toreplyid IS NOT NULL GROUP BY toreplyid ORDER BY COUNT(*) DESC LIMIT 1',
-    ),
-  };
+  ids = busiest(t.db);
 }, 60_000);
 afterAll(() => t.close());
 

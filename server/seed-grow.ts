@@ -6,6 +6,7 @@
  * user, so a few communities and users are popular while the rest grow evenly.
  */
 import type { DB } from './db.ts';
+import { DEMO_PHONE } from './seed-data.ts';
 
 interface Offsets {
   uid: number;
@@ -143,4 +144,19 @@ export function growSeed(db: DB, factor: number): void {
   } finally {
     db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`);
   }
+}
+
+/** The records a measure of a grown database asks about: the demo user, the first star, the user with the
+ * most fans, the post with the most replies and the reply with the most answers. */
+export function busiest(db: DB): Record<'demo' | 'star' | 'popular' | 'post' | 'reply', number> {
+  const one = (q: string, ...a: unknown[]) => (db.prepare(q).get(...a) as { n: number }).n;
+  return {
+    demo: one('SELECT uid AS n FROM users WHERE phonenum = ?', DEMO_PHONE),
+    star: one('SELECT uid AS n FROM users WHERE types = 1 ORDER BY uid LIMIT 1'),
+    popular: one('SELECT uidto AS n FROM user_follows GROUP BY uidto ORDER BY COUNT(*) DESC LIMIT 1'),
+    post: one('SELECT tid AS n FROM replies GROUP BY tid ORDER BY COUNT(*) DESC LIMIT 1'),
+    reply: one(
+      'SELECT toreplyid AS n FROM replies WHERE toreplyid IS NOT NULL GROUP BY toreplyid ORDER BY COUNT(*) DESC LIMIT 1',
+    ),
+  };
 }

@@ -14,6 +14,7 @@ import {
   topWindow,
   uidOf,
   win,
+  openNotification,
 } from '../fixtures.ts';
 import { back, press, swipe, tap, tapAt } from '../hands.ts';
 
@@ -179,14 +180,7 @@ test.describe('start-up', () => {
 });
 
 test.describe('opened notifications', () => {
-  const notify = (page: Page, payload: unknown) =>
-    page.evaluate(
-      (t) =>
-        (
-          window as unknown as { brivaneDevice: { openNotification(t: string): void } }
-        ).brivaneDevice.openNotification(t),
-      JSON.stringify(payload),
-    );
+  const notify = openNotification;
 
   for (const [label, types, window] of [
     ['"1"', '1', 'informationDetail'],

@@ -1,18 +1,23 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, frame, openApp, test, tidOf, topWindow, uidOf, win } from '../fixtures.ts';
+import {
+  DEMO,
+  expect,
+  frame,
+  openApp,
+  test,
+  tidOf,
+  topWindow,
+  uidOf,
+  win,
+  openNotification,
+} from '../fixtures.ts';
 import { scroll, tap } from '../hands.ts';
 
 // The article's music and the share sheet opened early.
 
 /** Delivers an opened push notification, as the phone does. */
 const notify = (page: Page, extras: Record<string, unknown>) =>
-  page.evaluate(
-    (t) =>
-      (
-        window as unknown as { brivaneDevice: { openNotification(t: string): void } }
-      ).brivaneDevice.openNotification(t),
-    JSON.stringify({ title: '推送', extras }),
-  );
+  openNotification(page, { title: '推送', extras });
 
 // The long thread below the article is written in one go.
 test.use({ serverOptions: { limits: { writesPerMinute: 0 } } });

@@ -12,6 +12,7 @@ import {
   topWindow,
   uidOf,
   win,
+  openNotification,
 } from '../fixtures.ts';
 import { press, reach, tap, typeInto } from '../hands.ts';
 
@@ -125,13 +126,7 @@ test('search, its results and the user page opened again: new keys load again, t
 
 /** Delivers an opened push notification, as the phone does. */
 const notify = (page: Page, extras: Record<string, unknown>) =>
-  page.evaluate(
-    (t) =>
-      (
-        window as unknown as { brivaneDevice: { openNotification(t: string): void } }
-      ).brivaneDevice.openNotification(t),
-    JSON.stringify({ title: '推送', extras }),
-  );
+  openNotification(page, { title: '推送', extras });
 
 test('the fixed topic screen: repost boxes and notifications open it on their post, or keep it on the same one', async ({
   page,
