@@ -371,6 +371,17 @@ describe('compression', () => {
     expect(again.text).toBe(script);
     expect(again.res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect((await fetchAs('/assets/entry-def456.js', 'identity')).text).toBe('changed');
+    // A long reply is compressed as it streams: no length is known before its end.
+    const add = t.db.prepare(
+      "INSERT INTO posts (kind, uid, title, content, created_at) VALUES ('article', 2, ?, ?, 0)",
+    );
+    for (let i = 0; i < 400; i++) add.run(`长文${i}`, `第${i}段`.repeat(60));
+    const path = '/QWapi/getinfo_more?page=1&pagecut=400';
+    const long = await fetchAs(path, 'br');
+    expect(long.encoding).toBe('br');
+    expect(long.res.headers.get('content-length')).toBeNull();
+    expect(long.text).toBe(await (await t.request(path)).text());
+    expect(long.text.length).toBeGreaterThan(64 * 1024);
   });
 });
 

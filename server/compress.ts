@@ -8,7 +8,15 @@ import { parseAccept } from 'hono/utils/accept';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 import { Duplex } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+  gzipSync,
+} from 'node:zlib';
 
 type Encoding = 'br' | 'gzip';
 
@@ -36,6 +44,16 @@ function encode(bytes: Uint8Array, encoding: Encoding, best: boolean): Promise<B
       [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
+  });
+}
+
+/** Answers of a known length up to this size are compressed in one step; larger or unknown ones stream. */
+const ONE_STEP_MAX = 64 * 1024;
+
+function encodeNow(bytes: Uint8Array, encoding: Encoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(bytes, { level: 6 });
+  return brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
   });
 }
 
@@ -96,20 +114,31 @@ export function compression(): MiddlewareHandler {
     const vary = res.headers.get('Vary');
     if (!vary) res.headers.set('Vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(vary)) res.headers.set('Vary', `${vary}, Accept-Encoding`);
-    if (!encoding || !res.body || c.req.method === 'HEAD') return;
+    if (!encoding || c.req.method === 'HEAD') return;
     const length = Number(res.headers.get('Content-Length') ?? NaN);
     if (length < THRESHOLD) return;
+    // Only now is the body looked at: reading it turns the server's lightweight answer into a stream.
+    if (!res.body) return;
 
     // `c.res = …` keeps the headers of the answer it replaces; the body's own headers are set after it.
-    if (/\bimmutable\b/.test(res.headers.get('Cache-Control') ?? '') && res.status === 200) {
-      const body = await encode(new Uint8Array(await res.arrayBuffer()), encoding, true);
+    const whole = (body: Buffer) => {
       c.res = new Response(new Uint8Array(body), res);
       c.res.headers.set('Content-Encoding', encoding);
       c.res.headers.set('Content-Length', String(body.length));
+    };
+    if (/\bimmutable\b/.test(res.headers.get('Cache-Control') ?? '') && res.status === 200) {
+      const body = await encode(new Uint8Array(await res.arrayBuffer()), encoding, true);
+      whole(body);
       if (keptBytes + body.length <= KEPT_MAX_BYTES) {
         kept.set(key, { body, headers: [...c.res.headers] });
         keptBytes += body.length;
       }
+      return;
+    }
+    // A small answer of a known length (a JSON reply, a page) is compressed in one step: for a few kilobytes
+    // a stream's machinery costs more than the compression itself.
+    if (length <= ONE_STEP_MAX) {
+      whole(encodeNow(new Uint8Array(await res.arrayBuffer()), encoding));
       return;
     }
     c.res = new Response(res.body.pipeThrough(encoder(encoding)), res);
