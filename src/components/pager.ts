@@ -52,7 +52,8 @@ export interface Pager<R> {
 
 /** A page of more rows than this draws its first FIRST_ROWS at once, the rest a few rows a task after it. */
 export const LONG_PAGE = 40;
-const FIRST_ROWS = 20;
+// The first screenful of a long page (its first rows stand below the page head): drawn in the task of the answer.
+const FIRST_ROWS = 8;
 const CHUNK_ROWS = 4;
 /** How long one task of a long page's later rows may draw before it leaves the rest to the next task. */
 const TASK_MS = 8;
@@ -68,6 +69,8 @@ interface Chunk<T, R> {
 interface Shown<T, R> {
   el: HTMLElement;
   chunks: Chunk<T, R>[];
+  /** The records of a long page not yet given a chunk: each later task takes the next few. */
+  waiting: T[];
   /** Replaced by a reload: its chunks still waiting are not drawn. */
   gone: boolean;
 }
@@ -100,17 +103,28 @@ export function createPager<T, R = T>(
     render(html`${rowsOf(c).map((r) => o.row(r))}`, c.el);
   };
 
-  /** Draws the next chunks of a long page for a short while, and leaves the rest to a later task. */
+  /** A chunk of `records`, its element placed after the page's earlier chunks. */
+  function addChunk(p: Shown<T, R>, records: T[]): Chunk<T, R> {
+    const c = { el: document.createElement('div'), records, rows: null, drawn: false };
+    c.el.className = 'pager-page';
+    p.chunks.push(c);
+    p.el.append(c.el);
+    return c;
+  }
+
+  /**
+   * Draws the next rows of a long page for a short while, and leaves the rest to a later task. Their elements
+   * are made as they are drawn, so that what waits costs the document nothing.
+   */
   function drain(p: Shown<T, R>): void {
     if (p.gone) return;
     const began = performance.now();
-    const waiting = p.chunks.filter((c) => !c.drawn);
-    for (const c of waiting) {
+    while (p.waiting.length > 0) {
       if (performance.now() - began >= TASK_MS) {
         ctx.setTimeout(() => drain(p), 0);
         return;
       }
-      drawChunk(c);
+      drawChunk(addChunk(p, p.waiting.splice(0, CHUNK_ROWS)));
     }
   }
 
@@ -131,18 +145,10 @@ export function createPager<T, R = T>(
   function shown(list: T[]): Shown<T, R> {
     const el = document.createElement('div');
     el.className = 'pager-page';
-    const chunk = (records: T[]): Chunk<T, R> => {
-      const c = { el: document.createElement('div'), records, rows: null, drawn: false };
-      c.el.className = 'pager-page';
-      return c;
-    };
     const first = list.length > LONG_PAGE ? FIRST_ROWS : list.length;
-    const chunks = [chunk(list.slice(0, first))];
-    for (let i = first; i < list.length; i += CHUNK_ROWS) chunks.push(chunk(list.slice(i, i + CHUNK_ROWS)));
-    el.append(...chunks.map((c) => c.el));
-    const p = { el, chunks, gone: false };
-    drawChunk(chunks[0]!);
-    if (chunks.length > 1) ctx.setTimeout(() => drain(p), 0);
+    const p: Shown<T, R> = { el, chunks: [], waiting: list.slice(first), gone: false };
+    drawChunk(addChunk(p, list.slice(0, first)));
+    if (p.waiting.length > 0) ctx.setTimeout(() => drain(p), 0);
     return p;
   }
 
@@ -195,7 +201,7 @@ export function createPager<T, R = T>(
     draw() {
       for (const p of pages) for (const c of p.chunks) if (c.drawn) drawChunk(c);
     },
-    rows: () => pages.flatMap((p) => p.chunks.flatMap(rowsOf)),
+    rows: () => pages.flatMap((p) => [...p.chunks.flatMap(rowsOf), ...p.waiting.map(prepare)]),
     page: () => last,
   };
 }
