@@ -3,7 +3,7 @@ import { dayKey, formatTime } from '../records.ts';
 import { DEMO_PHONE, seedDatabase } from '../seed.ts';
 import { POPULAR_FANS, POPULAR_PHONE } from '../seed-lists.ts';
 import { detailWorld, smallWorld, testApp, testHash, type TestApp } from '../test-support.ts';
-import { MADE_UP, SHORT_OF_CORLET, SIGNED_TODAY, streak } from './lists.ts';
+import { MADE_UP, SHORT_OF_CORLET, SIGNED_TODAY } from './lists.ts';
 
 let t: TestApp;
 beforeEach(() => {
@@ -187,12 +187,20 @@ describe('sign-in', () => {
   const sign = (daytime: string, flag: 0 | 1, uid = 1) =>
     t.api(`add_fill_sign?uid=${uid}&comid=1&daytime=${daytime}&flag_bq=${flag}`, uid);
 
-  it('counts streaks up to today, or up to yesterday while today is open', () => {
-    const days = new Set(['20250308', '20250309', '20250306']);
-    expect(streak(days, '20250310')).toBe(2);
-    expect(streak(new Set([...days, '20250310']), '20250310')).toBe(3);
-    expect(streak(days, '20250311')).toBe(0);
-    expect(streak(new Set(['20241231', '20250101']), '20250101')).toBe(2);
+  it('counts streaks up to today, or up to yesterday while today is open', async () => {
+    // Each case a user of its own, his days stored, and the streak read on the day given.
+    const streak = async (uid: number, days: string[], today: string) => {
+      const add = t.db.prepare('INSERT INTO sign_ins (uid, comid, day, created_at) VALUES (?, 1, ?, 0)');
+      for (const d of days) add.run(uid, d);
+      t.clock.ms = new Date(+today.slice(0, 4), +today.slice(4, 6) - 1, +today.slice(6, 8), 12).getTime();
+      const reply = await data(today, uid);
+      return (reply.data0 as { cont_sgin: number }[])[0]!.cont_sgin;
+    };
+    const days = ['20250308', '20250309', '20250306'];
+    expect(await streak(1, days, '20250310')).toBe(2);
+    expect(await streak(2, [...days, '20250310'], '20250310')).toBe(3);
+    expect(await streak(3, days, '20250311')).toBe(0);
+    expect(await streak(4, ['20241231', '20250101'], '20250101')).toBe(2);
   });
 
   it("answers a month's record, no record for a month never signed, and the ranking", async () => {

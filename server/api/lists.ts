@@ -104,17 +104,6 @@ function dayBefore(text: string): string {
   return `${String(d.getFullYear()).padStart(4, '0')}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
-/** Days signed in a row up to today, or up to yesterday while today is not signed yet. */
-export function streak(days: ReadonlySet<string>, today: string): number {
-  let day = days.has(today) ? today : dayBefore(today);
-  let n = 0;
-  while (days.has(day)) {
-    n++;
-    day = dayBefore(day);
-  }
-  return n;
-}
-
 /**
  * The counters of `uid` in community `comid`. The ranking holds everyone who has signed in there, and the
  * user himself: `b_num` have a longer streak, `e_num` the same one (the user included). A streak is alive
