@@ -37,13 +37,11 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
   return gzipQ > 0 ? 'gzip' : null;
 }
 
-function encode(bytes: Uint8Array, encoding: Encoding, best: boolean): Promise<Buffer> {
-  if (encoding === 'gzip') return gz(bytes, { level: best ? 9 : 6 });
+/** The best compression, for files compressed once and kept. */
+function encodeBest(bytes: Uint8Array, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gz(bytes, { level: 9 });
   return brotli(bytes, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-    },
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
   });
 }
 
@@ -127,7 +125,7 @@ export function compression(): MiddlewareHandler {
       c.res.headers.set('Content-Length', String(body.length));
     };
     if (/\bimmutable\b/.test(res.headers.get('Cache-Control') ?? '') && res.status === 200) {
-      const body = await encode(new Uint8Array(await res.arrayBuffer()), encoding, true);
+      const body = await encodeBest(new Uint8Array(await res.arrayBuffer()), encoding);
       whole(body);
       if (keptBytes + body.length <= KEPT_MAX_BYTES) {
         kept.set(key, { body, headers: [...c.res.headers] });
